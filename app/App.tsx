@@ -1,0 +1,45 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiDataProvider } from '../state/ApiData';
+import { ApiResponseContextProvider } from '../state/ApiResponseContext';
+import { AsyncDataContextProvider } from '../state/AsyncDataContext';
+import { logFailure } from '../state/log';
+import { FONT_FACES } from './fonts';
+import { IndexScreen } from './IndexScreen';
+import { ThemeProvider } from './ThemeProvider';
+import { Wrapper } from './Wrapper';
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+
+  useEffect(() => {
+    if (fontError) logFailure('fonts could not be loaded; using the platform font');
+  }, [fontError]);
+
+  // Nothing is drawn (and nothing is requested) until the faces are in; a failed load goes on
+  // with the platform font rather than leave the screen empty.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <AsyncDataContextProvider>
+            <ApiResponseContextProvider>
+              <ApiDataProvider>
+                <Wrapper>
+                  <IndexScreen />
+                  <StatusBar style="auto" />
+                </Wrapper>
+              </ApiDataProvider>
+            </ApiResponseContextProvider>
+          </AsyncDataContextProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Avatar, IconButton } from 'react-native-paper';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+
+import { images } from './images';
+import { T } from './typography';
+
+/** The picture band at the top of a screen: full width, 150 high, the picture 300 high behind it. */
+export function ImageHeader({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.band}>
+      <Image source={images.header} style={styles.picture} resizeMode="cover" />
+      {children}
+    </View>
+  );
+}
+
+type Openable = { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
+
+/** Menu button, product name and logo over the picture band. */
+export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
+  const fallback = useNavigation();
+  const nav = navigation ?? fallback;
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon="menu"
+        iconColor="#ffffff"
+        size={30}
+        onPress={() => nav.dispatch(DrawerActions.openDrawer())}
+        accessibilityLabel="Open menu"
+        accessibilityRole="button"
+      />
+      <T style={styles.name}>ZENVIKA</T>
+      <Avatar.Image
+        size={45}
+        source={images.logo}
+        style={styles.logo}
+        accessibilityLabel="Zenvika logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', height: 150, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: 300 },
+  row: {
+    marginTop: 35,
+    marginRight: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  name: { color: '#ffffff' },
+  logo: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,23 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { DrawerScreen } from '../drawer/DrawerScreen';
+import { MainNavigator } from './MainNavigator';
+import type { DrawerParamList } from './routes';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Dashboard"
+      drawerContent={(props) => <DrawerScreen {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerStyle: { backgroundColor: 'transparent' },
+      }}
+    >
+      <Drawer.Screen name="Dashboard" component={MainNavigator} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,78 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+
+import type { SignUpData } from '../../screens/account/signUpData';
+import type { TripRecord } from '../../screens/buses/trip';
+import type { BookingRecord } from '../../screens/tickets/bookingRecord';
+
+/** Every route of the main stack, in its order, with the parameters it is opened with. */
+export type MainStackParamList = {
+  ticketSearch: undefined;
+  Buses: { busesData?: TripRecord[] } | undefined;
+  JourneyDetails: undefined;
+  SeatLayout: { selectedSeats: number };
+  Payment: undefined;
+  paypal: undefined;
+  cash: undefined;
+  about: undefined;
+  faq: undefined;
+  policy: undefined;
+  profile: undefined;
+  Ticket: { bookingData: BookingRecord; pick?: string; drop?: string };
+  history: undefined;
+  password: undefined;
+  login: undefined;
+  forget: undefined;
+  signup: undefined;
+  country: { userData: SignUpData };
+  rating: { item: BookingRecord };
+};
+
+export type MainRoute = keyof MainStackParamList;
+
+export const MAIN_ROUTES: MainRoute[] = [
+  'ticketSearch',
+  'Buses',
+  'JourneyDetails',
+  'SeatLayout',
+  'Payment',
+  'paypal',
+  'cash',
+  'about',
+  'faq',
+  'policy',
+  'profile',
+  'Ticket',
+  'history',
+  'password',
+  'login',
+  'forget',
+  'signup',
+  'country',
+  'rating',
+];
+
+/** The login stack shown by the sign-in gate. */
+export type AuthStackParamList = {
+  login: undefined;
+  forget: undefined;
+  signup: undefined;
+  country: { userData: SignUpData };
+};
+
+export type DrawerParamList = {
+  Dashboard: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+export type ScreenProps<Name extends MainRoute> = StackScreenProps<MainStackParamList, Name>;
+export type MainNavigation = StackNavigationProp<MainStackParamList>;
+export type DrawerProps = DrawerScreenProps<DrawerParamList, 'Dashboard'>;
+
+// Lets useNavigation() know the main stack's routes.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends MainStackParamList {}
+  }
+}

@@ -1,0 +1,71 @@
+import { settings } from '../../state/settings';
+
+export type SentRequest = {
+  method: string;
+  /** The path after the booking server's base URL (or the full URL for other hosts). */
+  path: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Multipart fields in the order they were appended. */
+  fields: [string, string][];
+  body?: string;
+};
+
+export type FakeAnswer =
+  | { status?: number; body?: unknown; text?: string }
+  | 'network-error'
+  | Promise<never>;
+
+type Handler = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+
+function fieldsOf(body: unknown): [string, string][] {
+  const parts = (body as { _parts?: [string, unknown][] } | undefined)?._parts;
+  if (Array.isArray(parts)) return parts.map(([name, value]) => [name, String(value)]);
+  if (body instanceof URLSearchParams) return [...body.entries()];
+  return [];
+}
+
+/**
+ * Replaces fetch with a table of answers keyed by "METHOD path" (path relative to the booking
+ * server's base URL, or a full URL). Unknown requests fail as if the server were unreachable.
+ * Returns the list of requests sent, in order.
+ */
+export function fakeServer(routes: Record<string, Handler>) {
+  const sent: SentRequest[] = [];
+  const base = settings.baseUrl.replace(/\/+$/, '') + '/';
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init = {}) => {
+    const url = String(input);
+    const method = (init.method ?? 'GET').toUpperCase();
+    const path = url.startsWith(base) ? url.slice(base.length) : url;
+    const headers = Object.fromEntries(
+      Object.entries((init.headers as Record<string, string> | undefined) ?? {}),
+    );
+    const request: SentRequest = {
+      method,
+      path,
+      url,
+      headers,
+      fields: fieldsOf(init.body),
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    sent.push(request);
+    const handler = routes[`${method} ${path}`];
+    const answer = typeof handler === 'function' ? handler(request) : handler;
+    if (answer === undefined || answer === 'network-error') throw new TypeError('Network request failed');
+    const resolved = await answer;
+    const status = resolved.status ?? 200;
+    const text = resolved.text ?? (resolved.body === undefined ? '' : JSON.stringify(resolved.body));
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    } as Response;
+  });
+  return { sent, restore: () => spy.mockRestore() };
+}
+
+/** An envelope answer. */
+export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
+  body: { status: 'success', message: '', data, ...extra },
+});

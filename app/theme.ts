@@ -1,0 +1,53 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const theme = {
+  colors: {
+    primary: '#0D7685',
+    secondary: '#084D68',
+    tertiary: '#69C181',
+    quartenary: '#CCF186',
+    background: '#f9f9f9',
+    dark: '#1C1D24',
+    error: '#FF2424',
+    success: '#55D85A',
+    text: '#ffffff',
+    gray: '#898989',
+    accent: '#FFA500',
+  },
+  space: ['0px', '4px', '8px', '16px', '32px', '64px'],
+  sizes: ['8px', '16px', '32px', '64px', '128px'],
+  fonts: {
+    regular: 'Montserrat_400Regular',
+    medium: 'Montserrat_600SemiBold',
+    bold: 'Montserrat_700Bold',
+  },
+  fontSizes: {
+    helper: '8px',
+    caption: '10px',
+    paragraph: '16px',
+    title: '20px',
+    h4: '24px',
+    h3: '32px',
+    h2: '40px',
+    h1: '56px',
+  },
+} as const;
+
+export type Theme = typeof theme;
+
+/** "16px" reads as 16: the last two characters are the unit. */
+export const pxToNumber = (token: string): number => Number(token.slice(0, -2));
+
+/** react-native-paper's own theme, painted with our colours. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: theme.colors.primary,
+    secondary: theme.colors.secondary,
+    tertiary: theme.colors.tertiary,
+    background: theme.colors.background,
+    error: theme.colors.error,
+    surface: '#ffffff',
+  },
+};

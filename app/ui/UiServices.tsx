@@ -1,0 +1,88 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+export type AlertButton = { text: string; onPress?: () => void };
+
+type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
+
+export type UiServices = {
+  /** A modal alert that closes only through its buttons; alerts shown together queue up. */
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+  /** A short confirmation at the bottom of the screen. */
+  showToast: (message: string) => void;
+};
+
+const UiContext = createContext<UiServices>({ showAlert: () => undefined, showToast: () => undefined });
+
+export const useUi = () => useContext(UiContext);
+
+const TOAST_MS = 2500;
+
+export function UiServicesProvider({ children }: { children: ReactNode }) {
+  const [alerts, setAlerts] = useState<AlertRequest[]>([]);
+  const [toast, setToast] = useState<{ message: string; key: number }>();
+  const toastKey = useRef(0);
+
+  const showAlert = useCallback<UiServices['showAlert']>((title, message, buttons) => {
+    const request = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] };
+    setAlerts((queue) => [...queue, request]);
+  }, []);
+
+  const showToast = useCallback<UiServices['showToast']>((message) => {
+    toastKey.current += 1;
+    setToast({ message, key: toastKey.current });
+  }, []);
+
+  const services = useMemo(() => ({ showAlert, showToast }), [showAlert, showToast]);
+  const current = alerts[0];
+
+  const press = (button: AlertButton) => {
+    setAlerts((queue) => queue.slice(1));
+    button.onPress?.();
+  };
+
+  return (
+    <UiContext.Provider value={services}>
+      {children}
+      <Portal>
+        <Dialog visible={Boolean(current)} dismissable={false} dismissableBackButton={false}>
+          {current ? (
+            <>
+              <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
+              {current.message ? (
+                <Dialog.Content>
+                  <Text variant="bodyMedium">{current.message}</Text>
+                </Dialog.Content>
+              ) : null}
+              <Dialog.Actions>
+                {current.buttons.map((button, index) => (
+                  <Button
+                    key={`${button.text}-${index}`}
+                    onPress={() => press(button)}
+                    accessibilityLabel={button.text}
+                  >
+                    {button.text}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+        <Snackbar
+          key={toast?.key}
+          visible={Boolean(toast)}
+          onDismiss={() => setToast(undefined)}
+          duration={TOAST_MS}
+          style={styles.toast}
+        >
+          {toast?.message ?? ''}
+        </Snackbar>
+      </Portal>
+    </UiContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: { marginBottom: 24 },
+});

@@ -1,0 +1,87 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type LocalServer = {
+  url: string;
+  /** Drops every change and seeds the demo data afresh. */
+  reset: () => Promise<void>;
+};
+
+function startServer(): Promise<{ server: LocalServer; stop: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zenvika-e2e-'));
+  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_PATH: join(dir, 'db.sqlite'),
+      STATIC_DIR: 'dist',
+      DEVSERVER_TEST_ROUTES: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`local server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stdout?.resume();
+      const url = `http://127.0.0.1:${match[1]}`;
+      resolve({
+        server: {
+          url,
+          reset: async () => {
+            const answer = await fetch(`${url}/__test/reset`, { method: 'POST' });
+            if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+          },
+        },
+        stop: () => {
+          child.kill('SIGTERM');
+          rmSync(dir, { recursive: true, force: true });
+        },
+      });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`local server exited (${code}):\n${output}`)));
+  });
+}
+
+type WorkerFixtures = { server: LocalServer };
+
+/**
+ * Each worker runs its own local server on a free port with a fresh database. Every test fails
+ * on an uncaught error in the page.
+ */
+export const test = base.extend<object, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, stop } = await startServer();
+      await use(server);
+      stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error?.stack ?? error)));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the first screen's header. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('ZENVIKA').first()).toBeVisible();
+}

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every check: types, lint, unit and component tests, server tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== typecheck" && npm run -s typecheck
+echo "== lint" && npm run -s lint
+echo "== unit and component tests" && npx jest --ci
+echo "== server tests" && npm run -s test:server
+echo "== browser tests" && npm run -s test:e2e

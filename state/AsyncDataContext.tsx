@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import type { UserRecord } from '../screens/account/userRecord';
+import { credentialStore } from './credentialStore';
+import { logFailure } from './log';
+
+export const TOKEN_KEY = '@token';
+export const USER_DATA_KEY = '@user_data';
+
+export type AsyncDataValue = {
+  token?: string;
+  userData?: UserRecord;
+  storeToken: (token: string) => void;
+  storeUserData: (userData: UserRecord) => void;
+  removeToken: () => void;
+  removeUserData: () => void;
+  getToken: () => void;
+  getUserData: () => void;
+};
+
+const noop = () => undefined;
+
+export const AsyncDataContext = createContext<AsyncDataValue>({
+  storeToken: noop,
+  storeUserData: noop,
+  removeToken: noop,
+  removeUserData: noop,
+  getToken: noop,
+  getUserData: noop,
+});
+
+// Storage runs behind the in-memory value and is never waited for; its failures change nothing.
+const quietly = (what: string, work: () => Promise<unknown>) => {
+  try {
+    work().catch(() => logFailure(`storage: ${what} failed`));
+  } catch {
+    logFailure(`storage: ${what} failed`);
+  }
+};
+
+export function AsyncDataContextProvider({ children }: { children: ReactNode }) {
+  const [token, setToken] = useState<string>();
+  const [userData, setUserData] = useState<UserRecord>();
+
+  const storeToken = useCallback((value: string) => {
+    setToken(value);
+    quietly('write token', () => credentialStore.set(TOKEN_KEY, String(value)));
+  }, []);
+
+  const storeUserData = useCallback((value: UserRecord) => {
+    setUserData(value);
+    quietly('write user record', () => AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(value)));
+  }, []);
+
+  const removeToken = useCallback(() => {
+    quietly('remove token', () => credentialStore.remove(TOKEN_KEY));
+    setToken(undefined);
+  }, []);
+
+  const removeUserData = useCallback(() => {
+    quietly('remove user record', () => AsyncStorage.removeItem(USER_DATA_KEY));
+    setUserData(undefined);
+  }, []);
+
+  // Kept for completeness; nothing restores a sign-in at launch.
+  const getToken = useCallback(() => {
+    quietly('read token', async () => {
+      const stored = await credentialStore.get(TOKEN_KEY);
+      if (stored) setToken(stored);
+    });
+  }, []);
+
+  const getUserData = useCallback(() => {
+    quietly('read user record', async () => {
+      const stored = await AsyncStorage.getItem(USER_DATA_KEY);
+      if (stored) setUserData(JSON.parse(stored) as UserRecord);
+    });
+  }, []);
+
+  const value = useMemo(
+    () => ({
+      token,
+      userData,
+      storeToken,
+      storeUserData,
+      removeToken,
+      removeUserData,
+      getToken,
+      getUserData,
+    }),
+    [token, userData, storeToken, storeUserData, removeToken, removeUserData, getToken, getUserData],
+  );
+
+  return <AsyncDataContext.Provider value={value}>{children}</AsyncDataContext.Provider>;
+}
+
+export const useAsyncData = () => useContext(AsyncDataContext);
+
+/** Signed in only while both the token and the user record are held. */
+export const isSignedIn = ({ token, userData }: Pick<AsyncDataValue, 'token' | 'userData'>) =>
+  Boolean(token) && Boolean(userData);
