@@ -10,6 +10,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    files: ['e2e/**/*.ts', 'devserver/**/*.ts', 'scripts/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'app/testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Texts go through the app's text styles, never a bare Text with ad-hoc sizes.
     files: ['screens/**/*.tsx'],
     rules: {
