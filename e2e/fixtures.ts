@@ -17,7 +17,7 @@ function startServer(): Promise<{ server: LocalServer; stop: () => void }> {
       ...process.env,
       PORT: '0',
       DB_PATH: join(dir, 'db.sqlite'),
-      STATIC_DIR: 'dist',
+      STATIC_DIR: process.env.WEB_DIST || 'dist',
       DEVSERVER_TEST_ROUTES: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -15,12 +15,15 @@ function newest(path) {
   return latest;
 }
 
+/** The export folder: WEB_DIST, or dist. */
+export const webDist = () => process.env.WEB_DIST || 'dist';
+
 export function ensureWebBuild({ force = false } = {}) {
-  const built = join(ROOT, 'dist', 'index.html');
+  const built = join(ROOT, webDist(), 'index.html');
   const stale = force || !existsSync(built) || SOURCES.some((s) => newest(join(ROOT, s)) > statSync(built).mtimeMs);
   if (!stale) return false;
   console.log('Building the web app (expo export -p web)…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist()], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
