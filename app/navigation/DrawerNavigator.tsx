@@ -14,7 +14,7 @@ export function DrawerNavigator() {
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',
-        drawerStyle: { backgroundColor: 'transparent' },
+        drawerStyle: { backgroundColor: 'transparent', overflow: 'hidden' },
       }}
     >
       <Drawer.Screen name="Dashboard" component={MainNavigator} />
