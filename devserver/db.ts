@@ -1,0 +1,177 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+// Every table the server keeps. Ids are integers here and text in the answers.
+const TABLES = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, details TEXT NOT NULL DEFAULT '');
+CREATE TABLE IF NOT EXISTS stands (
+  id INTEGER PRIMARY KEY, location_id INTEGER NOT NULL REFERENCES locations(id),
+  name TEXT NOT NULL, detail TEXT NOT NULL DEFAULT '');
+CREATE TABLE IF NOT EXISTS facilities (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS fleets (
+  id INTEGER PRIMARY KEY, type TEXT NOT NULL, layout TEXT NOT NULL,
+  total_seat INTEGER NOT NULL, child_seats INTEGER NOT NULL, special_seats INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS fleet_seats (
+  fleet_id INTEGER NOT NULL REFERENCES fleets(id), seat_number TEXT NOT NULL,
+  seat_type TEXT NOT NULL CHECK (seat_type IN ('adult', 'child', 'special')),
+  PRIMARY KEY (fleet_id, seat_number));
+CREATE TABLE IF NOT EXISTS countries (id INTEGER PRIMARY KEY, name TEXT NOT NULL, iso TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS taxes (id INTEGER PRIMARY KEY, name TEXT NOT NULL, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS pages (
+  slug TEXT PRIMARY KEY, id INTEGER NOT NULL, title TEXT NOT NULL, sub_title TEXT NOT NULL,
+  description TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS faqs (id INTEGER PRIMARY KEY, question TEXT NOT NULL, description TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS trips (
+  id INTEGER PRIMARY KEY, fleet_id INTEGER NOT NULL REFERENCES fleets(id),
+  vehicle_id TEXT NOT NULL, company_name TEXT NOT NULL,
+  pick_location_id INTEGER NOT NULL REFERENCES locations(id),
+  drop_location_id INTEGER NOT NULL REFERENCES locations(id),
+  start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+  weekdays INTEGER NOT NULL);  -- bit d set: runs on weekday d (0 = Sunday)
+CREATE TABLE IF NOT EXISTS subtrips (
+  id INTEGER PRIMARY KEY, trip_id INTEGER NOT NULL REFERENCES trips(id),
+  pick_location_id INTEGER NOT NULL, drop_location_id INTEGER NOT NULL,
+  adult_fair INTEGER NOT NULL, child_fair INTEGER NOT NULL, special_fair INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS subtrips_pair ON subtrips (pick_location_id, drop_location_id);
+CREATE TABLE IF NOT EXISTS points (
+  id INTEGER PRIMARY KEY, trip_id INTEGER NOT NULL REFERENCES trips(id),
+  kind TEXT NOT NULL CHECK (kind IN ('boarding', 'dropping')),
+  stand_id INTEGER NOT NULL REFERENCES stands(id), detail TEXT NOT NULL, time TEXT NOT NULL,
+  position INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS points_trip ON points (trip_id, kind, position);
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE COLLATE NOCASE, amount INTEGER NOT NULL,
+  valid_from TEXT NOT NULL, valid_until TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS passangers (
+  id INTEGER PRIMARY KEY, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  login_email TEXT NOT NULL UNIQUE COLLATE NOCASE, login_mobile TEXT UNIQUE,
+  password_hash TEXT, country_id INTEGER, id_type TEXT NOT NULL DEFAULT 'Nid',
+  id_number TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '', zip_code TEXT NOT NULL DEFAULT '', slug TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
+  created_at TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_passanger ON tokens (passanger_id);
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL UNIQUE,
+  passanger_id INTEGER NOT NULL REFERENCES passangers(id),
+  trip_id INTEGER NOT NULL, subtrip_id INTEGER NOT NULL,
+  pick_location_id INTEGER NOT NULL, drop_location_id INTEGER NOT NULL,
+  pickstand INTEGER, dropstand INTEGER, vehicle_id TEXT NOT NULL, journey_date TEXT NOT NULL,
+  start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+  adult INTEGER NOT NULL, child INTEGER NOT NULL, special INTEGER NOT NULL,
+  seatnumbers TEXT NOT NULL, totalseat INTEGER NOT NULL,
+  payment_status TEXT NOT NULL, pay_method TEXT NOT NULL DEFAULT '',
+  price REAL NOT NULL, tax REAL NOT NULL, tax_rate TEXT NOT NULL,
+  sent_totalprice TEXT NOT NULL, sent_grandtotal TEXT NOT NULL,
+  sent_discount TEXT NOT NULL, sent_tax TEXT NOT NULL,
+  first_name TEXT NOT NULL, last_name TEXT NOT NULL, login_email TEXT NOT NULL,
+  login_mobile TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS bookings_passanger ON bookings (passanger_id, id);
+CREATE TABLE IF NOT EXISTS booking_seats (
+  booking_id INTEGER NOT NULL REFERENCES bookings(id), trip_id INTEGER NOT NULL,
+  journey_date TEXT NOT NULL, seat_number TEXT NOT NULL,
+  UNIQUE (trip_id, journey_date, seat_number));
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
+  trip_id INTEGER NOT NULL, subtrip_id INTEGER NOT NULL,
+  booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
+  rating TEXT NOT NULL, comments TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS reviews_subtrip ON reviews (subtrip_id, id);
+CREATE TABLE IF NOT EXISTS paypal_tokens (hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_orders (
+  id TEXT PRIMARY KEY, status TEXT NOT NULL, body TEXT NOT NULL, amount TEXT NOT NULL,
+  currency TEXT NOT NULL, return_url TEXT NOT NULL, cancel_url TEXT NOT NULL,
+  payer_id TEXT, capture_id TEXT, create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS google_tokens (
+  hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS google_codes (
+  hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, redirect_uri TEXT NOT NULL,
+  code_challenge TEXT NOT NULL, expires_at INTEGER NOT NULL);
+`;
+
+// Dropped in this order (children first) by a reset.
+const DROP_ORDER = [
+  'google_codes',
+  'google_tokens',
+  'paypal_orders',
+  'paypal_tokens',
+  'reviews',
+  'booking_seats',
+  'bookings',
+  'tokens',
+  'passangers',
+  'coupons',
+  'points',
+  'subtrips',
+  'trips',
+  'faqs',
+  'pages',
+  'taxes',
+  'countries',
+  'fleet_seats',
+  'fleets',
+  'facilities',
+  'stands',
+  'locations',
+  'meta',
+];
+
+export function openDatabase(dbPath: string): DB {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(TABLES);
+  return db;
+}
+
+export function isSeeded(db: DB): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+    { value: string } | undefined;
+  return row?.value === SCHEMA_VERSION;
+}
+
+export function markSeeded(db: DB, at: Date): void {
+  const put = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  put.run('schema', SCHEMA_VERSION);
+  put.run('seeded_at', at.toISOString());
+}
+
+/** Drops every table and creates them empty again. */
+export function dropAll(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const t of DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${t}`);
+  })();
+  db.pragma('foreign_keys = ON');
+  db.exec(TABLES);
+  statements.delete(db);
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement, prepared once per database and kept. */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let s = cache.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    cache.set(sql, s);
+  }
+  return s;
+}

@@ -1,0 +1,29 @@
+// Fixed demo records that the seed writes and the browser tests sign in with.
+// The password is the published demo account's, not a secret.
+export const DEMO_PASSENGER = {
+  firstname: 'Amara',
+  lastname: 'Okafor',
+  email: 'demo@zenvika.test',
+  phone: '0700000001',
+  password: 'zenvika-demo',
+} as const;
+
+// A pair with several trips every day, and one with none.
+export const DEMO_ROUTE = { from: 'Dar es Salaam', to: 'Arusha' } as const;
+export const EMPTY_ROUTE = { from: 'Kigoma', to: 'Songea' } as const;
+
+export const DEMO_COUPONS = {
+  fixed: 'SAVE500',
+  huge: 'MEGA99999',
+  expired: 'OLD2020',
+} as const;
+
+// Local stand-in credentials for PayPal; a deployment supplies its own.
+export const DEMO_PAYPAL = {
+  clientId: 'zenvika-demo-client',
+  clientSecret: 'zenvika-demo-secret',
+} as const;
+export const DEMO_GOOGLE = {
+  webClientId: 'zenvika-web-client',
+  email: 'google.demo@zenvika.test',
+} as const;

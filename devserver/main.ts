@@ -1,0 +1,59 @@
+// Starts the local booking server: npx tsx devserver/main.ts (npm run server).
+import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { buildServer } from './server';
+
+// Read through a plain object: these are the server's own settings, not the app's build-time ones.
+const vars: NodeJS.ProcessEnv = process.env;
+
+function env(name: string, fallback: string): string {
+  const v = vars[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+async function main() {
+  const port = Number(env('PORT', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  }
+  const host = env('HOST', '127.0.0.1');
+  const googleIds = [
+    env('GOOGLE_WEB_CLIENT_ID', DEMO_GOOGLE.webClientId),
+    process.env.GOOGLE_ANDROID_CLIENT_ID,
+    process.env.GOOGLE_IOS_CLIENT_ID,
+  ].filter((v): v is string => !!v);
+
+  const app = await buildServer({
+    dbPath: env('DB_PATH', '.data/zenvika.db'),
+    staticDir: env('STATIC_DIR', 'dist'),
+    testRoutes: process.env.DEVSERVER_TEST_ROUTES === '1',
+    log: process.env.LOG_REQUESTS !== '0',
+    paypal: {
+      clientId: env('PAYPAL_CLIENT_ID', DEMO_PAYPAL.clientId),
+      clientSecret: env('PAYPAL_CLIENT_SECRET', DEMO_PAYPAL.clientSecret),
+    },
+    googleClientIds: googleIds,
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  const shown =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`Zenvika local server: http://${shown}:${actual}\n`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Zenvika local server failed to start: ${(err as Error).message}\n`);
+  process.exit(1);
+});

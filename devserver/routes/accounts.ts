@@ -1,0 +1,220 @@
+// Login by password or Google profile, the user record, sign-up, profile and password.
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth';
+import { bookingsOf } from '../bookings';
+import type { Ctx } from '../context';
+import { stmt } from '../db';
+import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
+import {
+  issueToken,
+  passengerByLogin,
+  passengerById,
+  requirePassenger,
+  revokeTokens,
+  slugOf,
+  userRecord,
+} from '../passengers';
+
+const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+const PHONE_RE = /^\+?[0-9][0-9 -]{5,19}$/;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 200;
+const NAME_MAX = 100;
+const TEXT_MAX = 200;
+
+// Compared against when no account matches, so that a miss takes as long as a wrong password.
+const DUMMY_HASH = hashPasswordSync('no account has this password');
+
+function limited(value: string, name: string, max: number): string {
+  if (value.length > max) throw badRequest(`The field "${name}" is longer than ${max} characters`);
+  return value;
+}
+
+function passwordOf(value: string, name: string): string {
+  return limited(value, name, PASSWORD_MAX);
+}
+
+export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
+  const { ctx } = opts;
+  const { db } = ctx;
+
+  const countryExists = (id: number) =>
+    stmt(db, 'SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
+
+  app.post('/passangers/login', async (request, reply) => {
+    const form = await readForm(request);
+    const userid = limited(form.required('userid'), 'userid', TEXT_MAX);
+    const password = passwordOf(form.required('password'), 'password');
+    const person = passengerByLogin(db, userid);
+    const good = await verifyPassword(password, person?.password_hash ?? DUMMY_HASH);
+    if (!person || !good || !person.password_hash) {
+      return refuse(reply, 'Wrong e-mail, phone number or password');
+    }
+    return ok(reply, issueToken(db, person.id, ctx.now()), 'Login successful');
+  });
+
+  app.post('/passangers/loginsocial', async (request, reply) => {
+    const form = await readForm(request);
+    const appid = limited(form.required('appid'), 'appid', TEXT_MAX).trim();
+    const email = limited(form.required('email'), 'email', TEXT_MAX).trim();
+    const first = limited(form.get('first_name').trim(), 'first_name', NAME_MAX);
+    const last = limited(form.get('last_name').trim(), 'last_name', NAME_MAX);
+    if (!EMAIL_RE.test(email)) throw badRequest('The field "email" is not an e-mail address');
+    let person = passengerByLogin(db, email);
+    if (person && person.login_email.toLowerCase() !== email.toLowerCase()) person = undefined;
+    if (person) {
+      if (person.google_id && person.google_id !== appid) {
+        return refuse(reply, 'This e-mail address belongs to another Google account');
+      }
+      if (!person.google_id) {
+        stmt(db, 'UPDATE passangers SET google_id = ? WHERE id = ?').run(appid, person.id);
+      }
+    } else {
+      const id = db.transaction(() => {
+        const info = stmt(
+          db,
+          `INSERT INTO passangers (first_name, last_name, login_email, google_id, slug, created_at)
+           VALUES (?, ?, ?, ?, '', ?)`,
+        ).run(first || email.split('@')[0], last, email, appid, ctx.now().toISOString());
+        const newId = Number(info.lastInsertRowid);
+        stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(
+          slugOf(first, last, newId),
+          newId,
+        );
+        return newId;
+      })();
+      person = passengerById(db, id)!;
+    }
+    return ok(reply, issueToken(db, person.id, ctx.now()), 'Login successful');
+  });
+
+  app.get('/passangers/info', async (request, reply) => {
+    const person = requirePassenger(db, request, ctx.now());
+    return ok(reply, userRecord(person));
+  });
+
+  app.post('/passangers/signup', async (request, reply) => {
+    const form = await readForm(request);
+    const need = (name: string, max = TEXT_MAX) => {
+      const v = form.get(name);
+      if (v.trim() === '')
+        throw badRequest(`The field "${name}" is required`, `Please fill in ${name}`);
+      return limited(v, name, max);
+    };
+    const email = need('login_email').trim();
+    const mobile = need('login_mobile').trim();
+    const password = need('password', PASSWORD_MAX);
+    const repassword = need('repassword', PASSWORD_MAX);
+    const first = need('first_name', NAME_MAX).trim();
+    const last = need('last_name', NAME_MAX).trim();
+    const countryText = form.get('country_id');
+    if (countryText.trim() === '') {
+      throw badRequest('The field "country_id" is required', 'Please choose your country');
+    }
+    const country = idOf(countryText, 'country_id');
+    const idType = limited(form.get('id_type') || 'Nid', 'id_type', NAME_MAX);
+    const idNumber = limited(form.get('id_number').trim(), 'id_number', NAME_MAX);
+    if (!countryExists(country)) {
+      throw notFound(`Unknown country ${country}`, 'Please choose your country');
+    }
+    const refusal = (message: string) => refuse(reply, message, message);
+    if (!EMAIL_RE.test(email)) return refusal('Please enter a valid e-mail address');
+    if (!PHONE_RE.test(mobile)) return refusal('Please enter a valid phone number');
+    if (password !== repassword) return refusal('The two passwords do not match');
+    if (password.length < PASSWORD_MIN) {
+      return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
+    }
+    const hash = await hashPassword(password);
+    const clash = stmt(
+      db,
+      'SELECT login_email, login_mobile FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
+    ).get(email, mobile) as { login_email: string; login_mobile: string | null } | undefined;
+    if (clash) {
+      return refusal(
+        clash.login_email.toLowerCase() === email.toLowerCase()
+          ? 'This e-mail address is already registered'
+          : 'This phone number is already registered',
+      );
+    }
+    db.transaction(() => {
+      const info = stmt(
+        db,
+        `INSERT INTO passangers (first_name, last_name, login_email, login_mobile, password_hash,
+           country_id, id_type, id_number, slug, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+      ).run(first, last, email, mobile, hash, country, idType, idNumber, ctx.now().toISOString());
+      const id = Number(info.lastInsertRowid);
+      stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
+    })();
+    return ok(reply, 'Registration Successful', 'Registration successful: proceed to login');
+  });
+
+  app.post('/passangers/profileinfo', async (request, reply) => {
+    const person = requirePassenger(db, request, ctx.now());
+    const form = await readForm(request);
+    const text = (name: string, max = TEXT_MAX) => limited(form.get(name).trim(), name, max);
+    const first = text('first_name', NAME_MAX);
+    const last = text('last_name', NAME_MAX);
+    if (first === '' || last === '') {
+      throw new ApiError(400, 'First name and last name are required', false);
+    }
+    let country = person.country_id;
+    const countryText = form.get('country_id').trim();
+    if (countryText !== '') {
+      if (!/^\d{1,9}$/.test(countryText))
+        throw new ApiError(400, 'country_id must be a number', false);
+      country = Number(countryText);
+      if (!countryExists(country)) throw new ApiError(404, `Unknown country ${country}`, false);
+    }
+    stmt(
+      db,
+      `UPDATE passangers SET first_name = ?, last_name = ?, id_type = ?, country_id = ?,
+         id_number = ?, address = ?, city = ?, zip_code = ? WHERE id = ?`,
+    ).run(
+      first,
+      last,
+      text('id_type', NAME_MAX) || person.id_type,
+      country,
+      text('id_number', NAME_MAX),
+      text('address'),
+      text('city', NAME_MAX),
+      text('zip_code', NAME_MAX),
+      person.id,
+    );
+    return ok(reply, true, 'Profile updated');
+  });
+
+  app.post('/passangers/password', async (request, reply) => {
+    const person = requirePassenger(db, request, ctx.now());
+    const form = await readForm(request);
+    const need = (name: string) => {
+      const v = form.get(name);
+      if (v === '') throw badRequest(`The field "${name}" is required`, `Please fill in ${name}`);
+      return passwordOf(v, name);
+    };
+    const password = need('password');
+    const repassword = need('repassword');
+    const old = need('oldpassword');
+    const refusal = (message: string) => refuse(reply, message, message);
+    if (!(await verifyPassword(old, person.password_hash))) {
+      return refusal('The old password is not correct');
+    }
+    if (password !== repassword) return refusal('The two new passwords do not match');
+    if (password.length < PASSWORD_MIN) {
+      return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
+    }
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      stmt(db, 'UPDATE passangers SET password_hash = ? WHERE id = ?').run(hash, person.id);
+      revokeTokens(db, person.id);
+    })();
+    return ok(reply, 'Password changed', 'Password changed: please sign in again');
+  });
+
+  app.get('/passangers/tickets', async (request, reply) => {
+    const person = requirePassenger(db, request, ctx.now());
+    const list = bookingsOf(db, person.id);
+    if (list.length === 0) return ok(reply, 'No ticket found', 'No ticket found');
+    return ok(reply, list, `${list.length} bookings`);
+  });
+}

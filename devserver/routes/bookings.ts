@@ -1,0 +1,148 @@
+// Paid and unpaid bookings. The seats are checked and taken inside one transaction.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bookingById, insertBooking, SeatTakenError } from '../bookings';
+import type { Ctx } from '../context';
+import { appDate, daysBetween, isoDate } from '../dates';
+import { stmt } from '../db';
+import { amountOf, ApiError, badRequest, countOf, idOf, notFound, ok, readForm } from '../http';
+import { passengerByLogin } from '../passengers';
+import { cellsOf, runsOn, tripById } from '../trips';
+import { dateOf, DAYS_AHEAD } from './trips';
+
+const MAX_SEATS = 20;
+
+function seatsOf(text: string): string[] {
+  const seats = text.split(',').map((s) => s.trim());
+  if (seats.length === 0 || seats.some((s) => s === '')) {
+    throw badRequest('seatnumbers must list seat numbers separated by ","');
+  }
+  if (seats.length > MAX_SEATS)
+    throw badRequest(`At most ${MAX_SEATS} seats can be booked at once`);
+  const twice = seats.filter((s, i) => seats.indexOf(s) !== i);
+  if (twice.length > 0) throw badRequest(`Seat ${twice.join(', ')} is listed twice`);
+  return seats;
+}
+
+export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
+  const { ctx } = opts;
+  const { db } = ctx;
+
+  const pointOf = (text: string, tripId: number, kind: 'boarding' | 'dropping', field: string) => {
+    if (text.trim() === '') return null; // the trip's first point
+    const id = idOf(text, field);
+    const found = stmt(db, 'SELECT 1 FROM points WHERE id = ? AND trip_id = ? AND kind = ?').get(
+      id,
+      tripId,
+      kind,
+    );
+    if (!found) throw badRequest(`${field} ${id} is not a ${kind} point of trip ${tripId}`);
+    return id;
+  };
+
+  const book = (paid: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const form = await readForm(request);
+
+    const email = form.get('login_email').trim();
+    const mobile = form.get('login_mobile').trim();
+    if (email === '' && mobile === '') throw badRequest('login_email or login_mobile is required');
+    const person =
+      (email !== '' ? passengerByLogin(db, email) : undefined) ??
+      (mobile !== '' ? passengerByLogin(db, mobile) : undefined);
+    if (!person) throw notFound('No passenger account has this e-mail address or phone number');
+
+    const tripId = idOf(form.required('trip_id'), 'trip_id');
+    const trip = tripById(db, tripId);
+    if (!trip) throw notFound(`Unknown trip ${tripId}`);
+    const subtripId = idOf(form.required('subtripId'), 'subtripId');
+    if (subtripId !== trip.subtrip_id) {
+      throw badRequest(`subtripId ${subtripId} is not a part of trip ${tripId}`);
+    }
+    for (const [field, expected] of [
+      ['pick_location_id', trip.pick_location_id],
+      ['drop_location_id', trip.drop_location_id],
+    ] as const) {
+      const v = form.get(field).trim();
+      if (v !== '' && v !== String(expected)) {
+        throw badRequest(`${field} ${v} does not match trip ${tripId}`);
+      }
+    }
+    const vehicle = form.get('vehicle_id').trim();
+    if (vehicle !== '' && vehicle !== trip.vehicle_id) {
+      throw badRequest(`vehicle_id ${vehicle} does not match trip ${tripId}`);
+    }
+
+    const date = dateOf(form.required('journeydate'));
+    const ahead = daysBetween(isoDate(ctx.now()), date);
+    if (ahead < 0) throw new ApiError(422, `The date ${appDate(date)} has already passed`);
+    if (ahead > DAYS_AHEAD)
+      throw new ApiError(422, `Trips can be booked at most ${DAYS_AHEAD} days ahead`);
+    if (!runsOn(trip, date))
+      throw new ApiError(422, `Trip ${tripId} does not run on ${appDate(date)}`);
+
+    const seats = seatsOf(form.required('seatnumbers'));
+    const onBus = new Set(
+      cellsOf(trip)
+        .flat()
+        .map((c) => c?.seatNumber),
+    );
+    const unknown = seats.filter((s) => !onBus.has(s));
+    if (unknown.length > 0)
+      throw badRequest(`Seat ${unknown.join(', ')} does not exist on this bus`);
+    const total = form.get('totalseat').trim();
+    if (total !== '' && total !== String(seats.length)) {
+      throw badRequest(`totalseat ${total} does not match the ${seats.length} seats listed`);
+    }
+    const adult = countOf(form.get('aseat'), 'aseat');
+    const child = countOf(form.get('cseat'), 'cseat');
+    const special = countOf(form.get('spseat'), 'spseat');
+    if (adult + child + special !== seats.length) {
+      throw badRequest(
+        `aseat + cseat + spseat (${adult + child + special}) must equal the number of seats (${seats.length})`,
+      );
+    }
+
+    const status = form.get('payment_status').trim();
+    const expected = paid ? 'paid' : 'unpaid';
+    if (status !== '' && status !== expected) {
+      throw badRequest(`payment_status must be "${expected}" here`);
+    }
+    const sent = {
+      totalprice: amountOf(form.required('totalprice'), 'totalprice', true),
+      grandtotal: amountOf(form.required('grandtotal'), 'grandtotal', true),
+      discount: amountOf(form.get('discount'), 'discount', false),
+      tax: amountOf(form.get('tax'), 'tax', false),
+    };
+
+    try {
+      const { id, booking_id } = insertBooking(db, {
+        passangerId: person.id,
+        tripId,
+        journeyDate: date,
+        seats,
+        adult,
+        child,
+        special,
+        pickstand: pointOf(form.get('pickstand'), tripId, 'boarding', 'pickstand'),
+        dropstand: pointOf(form.get('dropstand'), tripId, 'dropping', 'dropstand'),
+        paymentStatus: expected,
+        payMethod: paid ? form.get('pay_method').trim().slice(0, 40) || 'paypal' : '',
+        sent,
+      });
+      return ok(reply, bookingById(db, id), `Booking confirmed: ticket ${booking_id}`);
+    } catch (err) {
+      if (err instanceof SeatTakenError) {
+        const list = err.seats.join(', ');
+        throw new ApiError(
+          409,
+          `Seat ${list} ${err.seats.length > 1 ? 'are' : 'is'} already booked on this bus for ${appDate(date)}`,
+          { seats: err.seats },
+        );
+      }
+      throw err;
+    }
+  };
+
+  app.post('/tickets/booking', book(true));
+  app.post('/tickets/unpaid/booking', book(false));
+}

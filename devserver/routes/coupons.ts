@@ -1,0 +1,77 @@
+// Coupon check for a sub-trip and date: status, discount and message at the top level.
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { appDate, isoDate } from '../dates';
+import { stmt } from '../db';
+import { ApiError, envelope, idOf } from '../http';
+import { subtripById } from '../trips';
+import { dateOf } from './trips';
+
+const PREFIX = '/coupons/validation/';
+
+interface CouponRow {
+  code: string;
+  amount: number;
+  valid_from: string;
+  valid_until: string;
+}
+
+export async function couponRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
+  const { ctx } = opts;
+  const { db } = ctx;
+
+  // One wildcard route: the code may be empty or hold percent-encoded characters.
+  app.get(`${PREFIX}*`, async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const rest = path.slice(path.indexOf(PREFIX) + PREFIX.length);
+    const parts = rest.split('/');
+    if (parts.length === 4 && parts[3] === '') parts.pop();
+    const answer = (
+      code: number,
+      status: 'success' | 'error',
+      message: string,
+      discount = '0',
+      data: unknown = null,
+    ) => reply.code(code).send(envelope(status, message, data, { discount }));
+    if (parts.length !== 3) {
+      return answer(400, 'error', 'Use coupons/validation/<code>/<subtrip>/<date>');
+    }
+    let code: string;
+    try {
+      code = decodeURIComponent(parts[0]).trim();
+    } catch {
+      return answer(400, 'error', 'The coupon code is not readable');
+    }
+    let subtrip: number;
+    let date: string;
+    try {
+      subtrip = idOf(decodeURIComponent(parts[1]), 'The sub-trip id');
+      date = dateOf(decodeURIComponent(parts[2]), 'The date');
+    } catch (err) {
+      if (err instanceof ApiError) return answer(err.httpStatus, 'error', err.message);
+      return answer(400, 'error', 'The sub-trip or date is not readable');
+    }
+    if (!subtripById(db, subtrip)) return answer(404, 'error', `Unknown sub-trip ${subtrip}`);
+    if (code === '') return answer(200, 'error', 'Please enter a coupon code');
+    if (code.length > 64) return answer(200, 'error', 'This coupon code is not valid');
+    const coupon = stmt(
+      db,
+      'SELECT code, amount, valid_from, valid_until FROM coupons WHERE code = ?',
+    ).get(code) as CouponRow | undefined;
+    if (!coupon) return answer(200, 'error', 'This coupon code is not valid');
+    const today = isoDate(ctx.now());
+    if (today > coupon.valid_until || date > coupon.valid_until) {
+      return answer(200, 'error', `This coupon expired on ${appDate(coupon.valid_until)}`);
+    }
+    if (date < coupon.valid_from) {
+      return answer(200, 'error', `This coupon is valid from ${appDate(coupon.valid_from)}`);
+    }
+    const discount = String(coupon.amount);
+    return answer(200, 'success', `Coupon ${coupon.code} takes ${discount} off`, discount, {
+      code: coupon.code,
+      discount,
+      valid_until: appDate(coupon.valid_until),
+    });
+  });
+}

@@ -1,0 +1,74 @@
+// The web export at "/", with an app-page fallback, and the answers for unknown paths.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { envelope } from './http';
+
+const HASHED = '/_expo/static/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export async function staticRoutes(
+  app: FastifyInstance,
+  opts: { staticDir: string; apiBase: string },
+) {
+  const root = path.resolve(opts.staticDir);
+  const index = path.join(root, 'index.html');
+
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    wildcard: true,
+    setHeaders(res, filePath) {
+      const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+      res.setHeader('Cache-Control', rel.startsWith(HASHED) ? IMMUTABLE : 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = request.url.split('?')[0];
+    if (p.startsWith(`${opts.apiBase}/`) || p === opts.apiBase) {
+      return reply
+        .code(404)
+        .send(
+          envelope(
+            'error',
+            `No such endpoint: ${request.method} ${p.slice(opts.apiBase.length + 1)}`,
+            null,
+          ),
+        );
+    }
+    if (p.startsWith('/paypal/')) {
+      return reply
+        .code(404)
+        .send({ name: 'RESOURCE_NOT_FOUND', message: 'The requested resource was not found.' });
+    }
+    if (p.startsWith('/google/')) {
+      return reply
+        .code(404)
+        .send({ error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
+    }
+    if (p.startsWith('/__test/')) {
+      return reply
+        .code(404)
+        .send(envelope('error', 'Test routes are off (DEVSERVER_TEST_ROUTES=1)', null));
+    }
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    // Hashed bundles are never answered with the page: a stale name must fail, not be cached.
+    if (!isRead || p.startsWith(HASHED)) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    if (!fs.existsSync(index)) {
+      return reply
+        .code(503)
+        .header('Cache-Control', 'no-cache')
+        .type('text/html')
+        .send(
+          '<!doctype html><title>Zenvika</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>',
+        );
+    }
+    return reply.sendFile('index.html');
+  });
+}

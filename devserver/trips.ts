@@ -1,0 +1,124 @@
+// Trips of the timetable on a given date: trip records, seat maps and what is still free.
+import { appDate, weekday } from './dates';
+import { stmt, type DB } from './db';
+
+export interface TripRow {
+  trip_id: number;
+  subtrip_id: number;
+  fleet_id: number;
+  vehicle_id: string;
+  company_name: string;
+  start_time: string;
+  end_time: string;
+  weekdays: number;
+  pick_location_id: number;
+  drop_location_id: number;
+  adult_fair: number;
+  child_fair: number;
+  special_fair: number;
+  total_seat: number;
+  layout: string;
+}
+
+const TRIP_SELECT = `
+  SELECT t.id AS trip_id, s.id AS subtrip_id, t.fleet_id, t.vehicle_id, t.company_name,
+         t.start_time, t.end_time, t.weekdays, s.pick_location_id, s.drop_location_id,
+         s.adult_fair, s.child_fair, s.special_fair, f.total_seat, f.layout
+    FROM trips t JOIN subtrips s ON s.trip_id = t.id JOIN fleets f ON f.id = t.fleet_id`;
+
+export function runsOn(trip: { weekdays: number }, isoDate: string): boolean {
+  return (trip.weekdays & (1 << weekday(isoDate))) !== 0;
+}
+
+export function tripById(db: DB, tripId: number): TripRow | undefined {
+  return stmt(db, `${TRIP_SELECT} WHERE t.id = ?`).get(tripId) as TripRow | undefined;
+}
+
+export function subtripById(db: DB, subtripId: number): TripRow | undefined {
+  return stmt(db, `${TRIP_SELECT} WHERE s.id = ?`).get(subtripId) as TripRow | undefined;
+}
+
+/** Booked seat numbers of a trip on a date. */
+export function bookedSeats(db: DB, tripId: number, isoDate: string): Set<string> {
+  const rows = stmt(
+    db,
+    'SELECT seat_number FROM booking_seats WHERE trip_id = ? AND journey_date = ?',
+  ).all(tripId, isoDate) as { seat_number: string }[];
+  return new Set(rows.map((r) => r.seat_number));
+}
+
+type Cell = { seatNumber: string; seatType: string } | null;
+
+const layouts = new Map<string, Cell[][]>();
+
+/** The fleet's grid of cells; parsed once per distinct layout and shared (never mutated). */
+export function cellsOf(trip: TripRow): Cell[][] {
+  let cells = layouts.get(trip.layout);
+  if (!cells) {
+    cells = JSON.parse(trip.layout) as Cell[][];
+    if (layouts.size > 100) layouts.clear();
+    layouts.set(trip.layout, cells);
+  }
+  return cells;
+}
+
+/** The seat map of a trip on a date, with booked seats marked. */
+export function seatLayout(
+  trip: TripRow,
+  booked: Set<string>,
+): ({ seatNumber: string; seatType: string; isReserved: boolean } | null)[][] {
+  return cellsOf(trip).map((row) =>
+    row.map((c) => (c ? { ...c, isReserved: booked.has(c.seatNumber) } : null)),
+  );
+}
+
+export function freeCounts(trip: TripRow, booked: Set<string>) {
+  let all = 0;
+  let child = 0;
+  let special = 0;
+  for (const c of cellsOf(trip).flat()) {
+    if (!c || booked.has(c.seatNumber)) continue;
+    all += 1;
+    if (c.seatType === 'child') child += 1;
+    if (c.seatType === 'special') special += 1;
+  }
+  return { all, child, special };
+}
+
+/** A trip as the trip list answers it: every id and number as text. */
+export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>) {
+  const free = freeCounts(trip, booked);
+  return {
+    id: String(trip.subtrip_id),
+    trip_id: String(trip.trip_id),
+    tripid: String(trip.trip_id),
+    subtripId: String(trip.subtrip_id),
+    company_name: trip.company_name,
+    start_time: trip.start_time,
+    end_time: trip.end_time,
+    fleet_id: String(trip.fleet_id),
+    total_seat: String(trip.total_seat),
+    available_seat: String(free.all),
+    child_seat: String(free.child),
+    special_seat: String(free.special),
+    adult_fair: String(trip.adult_fair),
+    child_fair: String(trip.child_fair),
+    special_fair: String(trip.special_fair),
+    pick_location_id: String(trip.pick_location_id),
+    drop_location_id: String(trip.drop_location_id),
+    vehicle_id: trip.vehicle_id,
+    journeydate: appDate(isoDate),
+  };
+}
+
+/** Trips from one location to another on a date, by departure time. */
+export function tripsOn(db: DB, from: number, to: number, isoDate: string) {
+  const rows = stmt(
+    db,
+    `${TRIP_SELECT} WHERE s.pick_location_id = ? AND s.drop_location_id = ?
+       ORDER BY t.start_time, t.id`,
+  ).all(from, to) as TripRow[];
+  return rows
+    .filter((t) => runsOn(t, isoDate))
+    .map((t) => tripRecord(t, isoDate, bookedSeats(db, t.trip_id, isoDate)));
+}
