@@ -1,0 +1,84 @@
+import type { FormFields } from '../../state/api';
+import type { PointRecord, SeatCount } from '../../state/ApiResponseContext';
+import type { UserRecord } from '../account/userRecord';
+import type { TripRecord } from '../buses/trip';
+import { decimalText, payable } from './amounts';
+
+export type BookingVariant = 'paid' | 'unpaid';
+
+export const BOOKING_PATH: Record<BookingVariant, string> = {
+  paid: 'tickets/booking',
+  unpaid: 'tickets/unpaid/booking',
+};
+
+/** Everything the form is built from, as the two stores hold it when the booking is sent. */
+export type BookingSources = {
+  user?: Partial<UserRecord>;
+  trip?: Partial<TripRecord>;
+  boardingPoints?: PointRecord[];
+  droppingPoints?: PointRecord[];
+  aseat?: SeatCount;
+  cseat?: SeatCount;
+  sseat?: SeatCount;
+  seats?: (string | number)[];
+  journeydate?: string;
+  subTotal?: number;
+  vat?: number;
+  total?: number;
+  discount?: number;
+};
+
+type Value = string | number | null | undefined;
+
+/** The two amounts; with no known total neither is sent, rather than booking for nothing. */
+function amounts(total: number | undefined, discount: number | undefined) {
+  if (typeof total !== 'number' || !Number.isFinite(total)) return { grandtotal: '', discount: '' };
+  const granted = payable(total, Number(discount ?? 0));
+  return { grandtotal: decimalText(granted.grandtotal), discount: decimalText(granted.discount) };
+}
+
+/** The booking form, fields in the order the server expects; every value as text. */
+export function buildBookingForm(variant: BookingVariant, s: BookingSources): FormFields {
+  const { user, trip } = s;
+  const seats = s.seats ?? [];
+  const money = amounts(s.total, s.discount);
+  const fields: [string, Value][] = [
+    ['login_email', user?.login_email],
+    ['login_mobile', user?.login_mobile],
+    ['first_name', user?.first_name],
+    ['last_name', user?.last_name],
+    ['id_type', 'Nid'],
+    ['country_id', user?.country_id],
+    ['id_number', user?.id_number],
+    ['address', user?.address],
+    ['city', user?.city],
+    ['zip_code', user?.zip_code],
+    ['trip_id', trip?.trip_id],
+    ['subtripId', trip?.subtripId],
+    ['pick_location_id', trip?.pick_location_id],
+    ['drop_location_id', trip?.drop_location_id],
+    ['pickstand', s.boardingPoints?.[0]?.id],
+    ['dropstand', s.droppingPoints?.[0]?.id],
+    ['totalprice', s.subTotal],
+    ['aseat', s.aseat],
+    ['cseat', s.cseat],
+    ['spseat', s.sseat],
+    ['journeydate', s.journeydate],
+    ['returndate', ''],
+    ['paydetail', 'This is pay details'],
+    ['vehicle_id', trip?.vehicle_id],
+    ['seatnumbers', seats.join(',')],
+    ['totalseat', seats.length],
+    ['payment_status', variant],
+    ...(variant === 'paid'
+      ? ([
+          ['partialpay', ''],
+          ['pay_method', 'paypal'],
+        ] as [string, Value][])
+      : []),
+    ['grandtotal', money.grandtotal],
+    ['discount', money.discount],
+    ['tax', s.vat],
+  ];
+  return fields.map(([name, value]) => [name, decimalText(value)]);
+}

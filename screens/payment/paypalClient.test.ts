@@ -1,0 +1,133 @@
+import { fakeServer } from '../../app/testing/fakeServer';
+import { settings } from '../../state/settings';
+import { base64 } from './base64';
+import { captureOrder, createOrder, generateToken, PaypalError } from './paypalClient';
+
+const PAYPAL = settings.paypalbaseUrl;
+const TOKEN_URL = `POST ${PAYPAL}/v1/oauth2/token`;
+const ORDERS_URL = `POST ${PAYPAL}/v2/checkout/orders`;
+const CAPTURE_URL = `POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`;
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errors.mockRestore());
+
+const logged = () => errors.mock.calls.map((call) => call.join(' ')).join('\n');
+
+describe('base64', () => {
+  it.each(['', 'f', 'fo', 'foo', 'foob', 'fooba', 'foobar', 'id:sécret'])('encodes %p', (text) => {
+    expect(base64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
+  });
+});
+
+describe('generateToken', () => {
+  it('asks for a token with the client credentials and returns the access token', async () => {
+    const server = fakeServer({
+      [TOKEN_URL]: { body: { access_token: 'A21AA-token', expires_in: 3600 } },
+    });
+    await expect(generateToken()).resolves.toBe('A21AA-token');
+    const [request] = server.sent;
+    const basic = Buffer.from(`${settings.paypalClientId}:${settings.paypalClientSecret}`).toString(
+      'base64',
+    );
+    expect(request.headers).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${basic}`,
+    });
+    expect(request.body).toBe('grant_type=client_credentials');
+    server.restore();
+  });
+
+  it('fails when PayPal refuses the credentials, logging neither them nor the answer', async () => {
+    const server = fakeServer({
+      [TOKEN_URL]: {
+        status: 401,
+        body: { error: 'invalid_client', error_description: 'Client Authentication failed' },
+      },
+      [ORDERS_URL]: { body: { id: 'never' } },
+    });
+    const failure = generateToken();
+    await expect(failure).rejects.toBeInstanceOf(PaypalError);
+    await expect(failure).rejects.toMatchObject({
+      status: 401,
+      reason: 'Client Authentication failed',
+    });
+    expect(server.sent).toHaveLength(1);
+    expect(logged()).toBe('PayPal generateToken failed: 401');
+    expect(logged()).not.toContain(settings.paypalClientSecret);
+    server.restore();
+  });
+
+  it.each([
+    ['no answer', 'network-error' as const],
+    ['an answer without a token', { body: { scope: 'x' } }],
+    ['an unreadable answer', { text: '<html>' }],
+  ])('fails on %s', async (_case, answer) => {
+    const server = fakeServer({ [TOKEN_URL]: answer });
+    await expect(generateToken()).rejects.toBeInstanceOf(PaypalError);
+    expect(errors).toHaveBeenCalled();
+    server.restore();
+  });
+});
+
+describe('createOrder and captureOrder', () => {
+  it('creates the order as JSON with the bearer token and returns the created order', async () => {
+    const created = { id: 'ORD-1', links: [{ rel: 'approve', href: 'https://pay.test/a' }] };
+    const server = fakeServer({ [ORDERS_URL]: { status: 201, body: created } });
+    const order = { intent: 'CAPTURE', purchase_units: [] };
+    await expect(createOrder('tok-1', order)).resolves.toEqual(created);
+    expect(server.sent[0].headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok-1',
+    });
+    expect(server.sent[0].body).toBe(JSON.stringify(order));
+    server.restore();
+  });
+
+  it('captures by order id then token, returning the body unparsed', async () => {
+    const server = fakeServer({
+      [CAPTURE_URL]: { status: 201, text: '{"id":"ORD-1","status":"COMPLETED"}' },
+    });
+    await expect(captureOrder('ORD-1', 'tok-1')).resolves.toBe(
+      '{"id":"ORD-1","status":"COMPLETED"}',
+    );
+    expect(server.sent[0].headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok-1',
+    });
+    expect(server.sent[0].body).toBeUndefined();
+    server.restore();
+  });
+
+  it("fails a refused capture with PayPal's reason, logging only the operation and status", async () => {
+    const server = fakeServer({
+      [CAPTURE_URL]: {
+        status: 422,
+        body: {
+          name: 'UNPROCESSABLE_ENTITY',
+          details: [
+            { issue: 'ORDER_NOT_APPROVED', description: 'Payer has not yet approved the Order.' },
+          ],
+        },
+      },
+    });
+    await expect(captureOrder('ORD-1', 'tok-secret')).rejects.toMatchObject({
+      operation: 'captureOrder',
+      status: 422,
+      reason: 'Payer has not yet approved the Order.',
+    });
+    expect(logged()).toBe('PayPal captureOrder failed: 422');
+    server.restore();
+  });
+
+  it('keeps an order id from the return page inside its own path segment', async () => {
+    const server = fakeServer({});
+    await expect(captureOrder('../../v1/oauth2/token?x', 't')).rejects.toBeInstanceOf(PaypalError);
+    expect(server.sent[0].url).toBe(
+      `${PAYPAL}/v2/checkout/orders/..%2F..%2Fv1%2Foauth2%2Ftoken%3Fx/capture`,
+    );
+    server.restore();
+  });
+});
