@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiDataProvider } from '../state/ApiData';
@@ -9,6 +8,7 @@ import { ApiResponseContextProvider } from '../state/ApiResponseContext';
 import { AsyncDataContextProvider } from '../state/AsyncDataContext';
 import { logFailure } from '../state/log';
 import { FONT_FACES } from './fonts';
+import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
 import { ThemeProvider } from './ThemeProvider';
 import { Wrapper } from './Wrapper';
@@ -25,7 +25,7 @@ export default function App() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ThemeProvider>
           <AsyncDataContextProvider>
@@ -40,6 +40,6 @@ export default function App() {
           </AsyncDataContextProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

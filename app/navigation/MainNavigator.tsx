@@ -1,49 +1,49 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { AuthIndex } from '../../screens/account/AuthIndex';
-import { Country } from '../../screens/account/Country';
-import { ForgotPassword } from '../../screens/account/ForgotPassword';
-import { Login } from '../../screens/account/Login';
-import { PasswordScreen } from '../../screens/account/PasswordScreen';
-import { ProfileScreen } from '../../screens/account/ProfileScreen';
-import { SignUp } from '../../screens/account/SignUp';
-import { Payment } from '../../screens/booking/Payment';
-import { SeatLayout } from '../../screens/booking/SeatLayout';
-import { BusesScreen } from '../../screens/buses/BusesScreen';
-import { AboutScreen } from '../../screens/pages/AboutScreen';
-import { FAQ } from '../../screens/pages/FAQ';
-import { PolicyScreen } from '../../screens/pages/PolicyScreen';
-import { PayCash } from '../../screens/payment/PayCash';
-import { Paypal } from '../../screens/payment/Paypal';
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
-import { BookingHistoryScreen } from '../../screens/tickets/BookingHistoryScreen';
-import { RatingScreen } from '../../screens/tickets/RatingScreen';
-import { TicketScreen } from '../../screens/tickets/TicketScreen';
+import { lazyScreen } from './lazyScreen';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// The first screen ships with the app's start; every other screen loads when first opened.
 export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
   ticketSearch: TicketSearchScreen,
-  Buses: BusesScreen,
-  JourneyDetails: AuthIndex,
-  SeatLayout,
-  Payment,
-  paypal: Paypal,
-  cash: PayCash,
-  about: AboutScreen,
-  faq: FAQ,
-  policy: PolicyScreen,
-  profile: ProfileScreen,
-  Ticket: TicketScreen,
-  history: BookingHistoryScreen,
-  password: PasswordScreen,
-  login: Login,
-  forget: ForgotPassword,
-  signup: SignUp,
-  country: Country,
-  rating: RatingScreen,
+  Buses: lazyScreen(() => import('../../screens/buses/BusesScreen').then((m) => m.BusesScreen)),
+  JourneyDetails: lazyScreen(() =>
+    import('../../screens/account/AuthIndex').then((m) => m.AuthIndex),
+  ),
+  SeatLayout: lazyScreen(() =>
+    import('../../screens/booking/SeatLayout').then((m) => m.SeatLayout),
+  ),
+  Payment: lazyScreen(() => import('../../screens/booking/Payment').then((m) => m.Payment)),
+  paypal: lazyScreen(() => import('../../screens/payment/Paypal').then((m) => m.Paypal)),
+  cash: lazyScreen(() => import('../../screens/payment/PayCash').then((m) => m.PayCash)),
+  about: lazyScreen(() => import('../../screens/pages/AboutScreen').then((m) => m.AboutScreen)),
+  faq: lazyScreen(() => import('../../screens/pages/FAQ').then((m) => m.FAQ)),
+  policy: lazyScreen(() => import('../../screens/pages/PolicyScreen').then((m) => m.PolicyScreen)),
+  profile: lazyScreen(() =>
+    import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
+  ),
+  Ticket: lazyScreen(() =>
+    import('../../screens/tickets/TicketScreen').then((m) => m.TicketScreen),
+  ),
+  history: lazyScreen(() =>
+    import('../../screens/tickets/BookingHistoryScreen').then((m) => m.BookingHistoryScreen),
+  ),
+  password: lazyScreen(() =>
+    import('../../screens/account/PasswordScreen').then((m) => m.PasswordScreen),
+  ),
+  login: lazyScreen(() => import('../../screens/account/Login').then((m) => m.Login)),
+  forget: lazyScreen(() =>
+    import('../../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
+  ),
+  signup: lazyScreen(() => import('../../screens/account/SignUp').then((m) => m.SignUp)),
+  country: lazyScreen(() => import('../../screens/account/Country').then((m) => m.Country)),
+  rating: lazyScreen(() =>
+    import('../../screens/tickets/RatingScreen').then((m) => m.RatingScreen),
+  ),
 };
 
 export function MainNavigator() {
