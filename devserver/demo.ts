@@ -23,7 +23,11 @@ export const DEMO_PAYPAL = {
   clientId: 'zenvika-demo-client',
   clientSecret: 'zenvika-demo-secret',
 } as const;
+// The Google account that the local sign-in page offers (a new passenger at first sign-in).
 export const DEMO_GOOGLE = {
   webClientId: 'zenvika-web-client',
   email: 'google.demo@zenvika.test',
+  id: '104857600000000000001',
+  givenName: 'Juma',
+  familyName: 'Mwangi',
 } as const;

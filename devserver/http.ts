@@ -95,12 +95,23 @@ function addValue(form: Form, name: string, value: unknown): void {
 export async function readForm(request: FastifyRequest): Promise<Form> {
   const form = new Form();
   if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        throw badRequest(`The field "${part.fieldname}" is a file; only text fields are accepted`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          throw badRequest(
+            `The field "${part.fieldname}" is a file; only text fields are accepted`,
+          );
+        }
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new ApiError(413, `The field "${part.fieldname}" is too long`);
+        }
+        addValue(form, part.fieldname, part.value);
       }
-      addValue(form, part.fieldname, part.value);
+    } catch (err) {
+      const code = (err as { statusCode?: number }).statusCode;
+      if (err instanceof ApiError || (code !== undefined && code < 500)) throw err;
+      throw badRequest('The multipart body is malformed');
     }
     return form;
   }

@@ -108,6 +108,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  // Cross-origin calls (the app's development server runs on another port). No cookies are
+  // used anywhere, so any origin may call with its bearer token.
+  const crossOrigin = [`${API_BASE}/`, '/paypal/', '/google/'];
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin || !crossOrigin.some((p) => request.url.startsWith(p))) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

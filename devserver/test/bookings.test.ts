@@ -1,0 +1,327 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  bookingForm,
+  dayFromToday,
+  DEMO_USER,
+  get,
+  login,
+  post,
+  raw,
+  removeDir,
+  startServer,
+  tripsOn,
+  type TestServer,
+  type Trip,
+} from './helpers';
+
+let server: TestServer;
+let trips: Trip[];
+const DATE = dayFromToday(5);
+
+before(async () => {
+  server = await startServer();
+  trips = await tripsOn(server, '1', '2', DATE);
+});
+after(async () => {
+  await server.close();
+  removeDir(server.dir);
+});
+
+const seatMap = async (trip: Trip, date = DATE) =>
+  (
+    (await get(server, `tickets/seat/${trip.tripid}/${date}`)).body.seatlayout as ({
+      seatNumber: string;
+      isReserved: boolean;
+    } | null)[][]
+  )
+    .flat()
+    .filter((c) => c !== null);
+
+/** The form with some fields replaced (or removed, when the value is null). */
+const changed = (fields: [string, string][], over: Record<string, string | null>) =>
+  fields
+    .filter(([k]) => over[k] !== null)
+    .map(([k, v]): [string, string] => [k, k in over ? (over[k] as string) : v]);
+
+describe('booking', () => {
+  it('books seats paid, marks them reserved and lists the booking in the history', async () => {
+    const trip = trips[1];
+    const before = Number(trip.available_seat);
+    const res = await post(
+      server,
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, DATE, ['12', '9'], [1, 1, 0]),
+    );
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.equal(res.body.status, 'success');
+    const booking = res.body.data as Record<string, string>;
+    assert.equal(booking.seatnumber, '12,9');
+    assert.equal(booking.payment_status, 'paid');
+    assert.equal(booking.pay_method, 'paypal');
+    assert.equal(booking.server_price, String(Number(trip.adult_fair) + Number(trip.child_fair)));
+    assert.ok(booking.pickstand !== '', 'first boarding point chosen');
+
+    const seats = await seatMap(trip);
+    assert.ok(seats.find((s) => s.seatNumber === '12')!.isReserved);
+    assert.ok(seats.find((s) => s.seatNumber === '9')!.isReserved);
+    const after = (await tripsOn(server, '1', '2', DATE)).find((t) => t.id === trip.id)!;
+    assert.equal(Number(after.available_seat), before - 2);
+
+    const token = await login(server);
+    const list = (await get(server, 'passangers/tickets', token)).body.data as Record<
+      string,
+      string
+    >[];
+    const last = list[list.length - 1];
+    assert.equal(last.booking_id, booking.booking_id);
+    assert.equal(last.journeydata.split(' ')[0].replace(/-0/g, '-'), DATE);
+    assert.equal(last.chield, '1');
+  });
+
+  it('books unpaid without partialpay and pay_method', async () => {
+    const res = await post(
+      server,
+      'tickets/unpaid/booking',
+      bookingForm(DEMO_USER, trips[2], DATE, ['5'], [1, 0, 0], false),
+    );
+    assert.equal(res.body.status, 'success', JSON.stringify(res.body));
+    assert.equal((res.body.data as Record<string, string>).payment_status, 'unpaid');
+  });
+
+  it('keeps the amounts sent beside its own price', async () => {
+    const form = changed(bookingForm(DEMO_USER, trips[2], DATE, ['6'], [1, 0, 0]), {
+      totalprice: '1',
+      grandtotal: '0.5',
+      discount: '99999',
+      tax: '0',
+    });
+    const res = await post(server, 'tickets/booking', form);
+    const b = res.body.data as Record<string, string>;
+    assert.equal(b.totalprice, '1');
+    assert.equal(b.grandtotal, '0.5');
+    assert.equal(b.server_price, trips[2].adult_fair);
+  });
+
+  it('refuses a seat that is taken, naming it, and books nothing', async () => {
+    const trip = trips[3];
+    const first = await post(
+      server,
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, DATE, ['20'], [1, 0, 0]),
+    );
+    assert.equal(first.body.status, 'success');
+    const second = await post(
+      server,
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, DATE, ['21', '20'], [2, 0, 0]),
+    );
+    assert.equal(second.status, 409);
+    assert.equal(second.body.status, 'error');
+    assert.match(String(second.body.message), /\b20\b/);
+    assert.ok(!(await seatMap(trip)).find((s) => s.seatNumber === '21')!.isReserved);
+  });
+
+  it('sells the same seat on another date', async () => {
+    const other = dayFromToday(6);
+    const trip = (await tripsOn(server, '1', '2', other)).find(
+      (t) => t.trip_id === trips[3].trip_id,
+    )!;
+    const res = await post(
+      server,
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, other, ['20'], [1, 0, 0]),
+    );
+    assert.equal(res.body.status, 'success');
+  });
+
+  it('refuses bad bookings with 4xx and a message', async () => {
+    const base = bookingForm(DEMO_USER, trips[4], DATE, ['7', '8'], [2, 0, 0]);
+    const cases: [Record<string, string | null>, number, RegExp][] = [
+      [{ seatnumbers: '7,999' }, 400, /999/],
+      [{ seatnumbers: '7,7' }, 400, /twice/],
+      [{ seatnumbers: '' }, 400, /seatnumbers/],
+      [{ seatnumbers: '7,,8' }, 400, /seat/],
+      [{ aseat: '1' }, 400, /equal/],
+      [{ aseat: 'two' }, 400, /aseat/],
+      [{ totalseat: '3' }, 400, /totalseat/],
+      [{ trip_id: '99999' }, 404, /trip/],
+      [{ trip_id: 'abc' }, 400, /trip_id/],
+      [{ trip_id: null }, 400, /trip_id/],
+      [{ subtripId: '1' }, 400, /subtripId/],
+      [{ vehicle_id: 'T 000 XXX' }, 400, /vehicle_id/],
+      [{ pick_location_id: '5' }, 400, /pick_location_id/],
+      [{ pickstand: '1' }, 400, /pickstand/],
+      [{ journeydate: 'soon' }, 400, /journeydate/],
+      [{ journeydate: dayFromToday(-3) }, 422, /passed/],
+      [{ login_email: 'nobody@example.com', login_mobile: '' }, 404, /account/],
+      [{ login_email: '', login_mobile: '' }, 400, /login_email/],
+      [{ payment_status: 'unpaid' }, 400, /payment_status/],
+      [{ totalprice: 'lots' }, 400, /totalprice/],
+      [{ grandtotal: null }, 400, /grandtotal/],
+    ];
+    for (const [over, code, message] of cases) {
+      const res = await post(server, 'tickets/booking', changed(base, over));
+      assert.equal(res.status, code, `${JSON.stringify(over)} ${JSON.stringify(res.body)}`);
+      assert.equal(res.body.status, 'error');
+      assert.match(String(res.body.message), message, JSON.stringify(over));
+    }
+    assert.ok(!(await seatMap(trips[4])).find((s) => s.seatNumber === '7')!.isReserved);
+  });
+
+  it('refuses a day on which the trip does not run', async () => {
+    // Dodoma to Mwanza runs on some weekdays only.
+    for (let d = 1; d < 8; d++) {
+      const res = await post(server, 'triplist', {
+        pick_location_id: '3',
+        drop_location_id: '4',
+        journeydate: dayFromToday(d),
+        returnDate: '',
+      });
+      if (res.body.status !== 'success') continue;
+      const trip = (res.body.data as Trip[])[0];
+      for (let e = 1; e < 8; e++) {
+        const probe = await post(server, 'triplist', {
+          pick_location_id: '3',
+          drop_location_id: '4',
+          journeydate: dayFromToday(e),
+          returnDate: '',
+        });
+        if (probe.body.status === 'success') continue;
+        const booked = await post(
+          server,
+          'tickets/booking',
+          bookingForm(DEMO_USER, trip, dayFromToday(e), ['5'], [1, 0, 0]),
+        );
+        assert.equal(booked.status, 422);
+        return;
+      }
+    }
+    assert.fail('no weekday-only trip found');
+  });
+
+  it('never sells a seat twice under 60 concurrent bookings of the same two seats', async () => {
+    const trip = trips[5];
+    const date = dayFromToday(9);
+    const form = bookingForm(DEMO_USER, trip, date, ['10', '11'], [2, 0, 0]);
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        post(
+          server,
+          i % 2 ? 'tickets/booking' : 'tickets/unpaid/booking',
+          i % 2
+            ? form
+            : form
+                .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
+                .map(([k, v]) => [k, k === 'payment_status' ? 'unpaid' : v] as [string, string]),
+        ),
+      ),
+    );
+    const wins = answers.filter((a) => a.body.status === 'success');
+    assert.equal(wins.length, 1);
+    assert.ok(answers.filter((a) => a.status === 409).length === 59);
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      const rows = db
+        .prepare(
+          'SELECT COUNT(DISTINCT booking_id) AS n, COUNT(*) AS seats FROM booking_seats WHERE trip_id = ? AND journey_date = ?',
+        )
+        .get(Number(trip.trip_id), date.replace(/-(\d)\b/g, '-0$1')) as {
+        n: number;
+        seats: number;
+      };
+      assert.deepEqual(rows, { n: 1, seats: 2 });
+      const bookings = db
+        .prepare('SELECT COUNT(*) AS n FROM bookings WHERE trip_id = ? AND journey_date = ?')
+        .get(Number(trip.trip_id), date.replace(/-(\d)\b/g, '-0$1')) as { n: number };
+      assert.equal(bookings.n, 1);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('malformed requests', () => {
+  const url = () => `${server.url}/adminpanel/modules/api/v1/tickets/booking`;
+
+  it('answers broken bodies with 4xx envelopes and keeps serving', async () => {
+    const cases: [RequestInit, number][] = [
+      [
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"trip_id": ' },
+        400,
+      ],
+      [{ method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' }, 400],
+      [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"trip_id": {"a": 1}}',
+        },
+        400,
+      ],
+      [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ x: 'a'.repeat(100_000) }),
+        },
+        413,
+      ],
+      [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+          body: '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb',
+        },
+        400,
+      ],
+      [
+        { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'nonsense' },
+        400,
+      ],
+      [{ method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, 415],
+      [{ method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'trip_id=1' }, 400],
+    ];
+    for (const [init, code] of cases) {
+      const res = await fetch(url(), init);
+      assert.equal(res.status, code, String(init.body).slice(0, 60));
+      const body = (await res.json()) as Record<string, unknown>;
+      assert.equal(body.status, 'error');
+      assert.ok(String(body.message).length > 5);
+    }
+  });
+
+  it('refuses a file in a form and an oversized field', async () => {
+    const form = new FormData();
+    form.append('trip_id', '1');
+    form.append('seatnumbers', new Blob(['1,2']), 'seats.txt');
+    const res = await fetch(url(), { method: 'POST', body: form });
+    assert.ok(res.status === 400 || res.status === 413, String(res.status));
+    assert.equal(((await res.json()) as { status: string }).status, 'error');
+    const big = new FormData();
+    big.append('seatnumbers', '1,'.repeat(20_000));
+    const res2 = await fetch(url(), { method: 'POST', body: big });
+    assert.equal(res2.status, 413);
+  });
+
+  it('accepts URL-encoded and JSON forms too', async () => {
+    const fields = bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]);
+    const enc = await fetch(url(), { method: 'POST', body: new URLSearchParams(fields) });
+    assert.equal(((await enc.json()) as { status: string }).status, 'success');
+    const json = Object.fromEntries(
+      bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0]),
+    );
+    const js = await fetch(url(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(json),
+    });
+    assert.equal(((await js.json()) as { status: string }).status, 'success');
+  });
+
+  it('is still up', async () => {
+    assert.equal((await raw(server, '/adminpanel/modules/api/v1/taxs')).status, 200);
+  });
+});

@@ -1,0 +1,183 @@
+// Starts a server on a free port with a temporary database, and speaks to it over HTTP.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { addDays, appDate, isoDate } from '../dates';
+import { DEMO_PASSENGER } from '../demo';
+import { API_BASE, buildServer, type ServerOptions } from '../server';
+
+export interface TestServer {
+  url: string;
+  dbPath: string;
+  dir: string;
+  lines: string[];
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = options.dbPath
+    ? path.dirname(options.dbPath)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'zenvika-test-'));
+  const dbPath = options.dbPath ?? path.join(dir, 'db.sqlite');
+  const lines: string[] = [];
+  const app = await buildServer({
+    staticDir: path.join(dir, 'no-dist'),
+    ...options,
+    dbPath,
+    log: (line) => lines.push(line),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, dbPath, dir, lines, close: () => app.close() };
+}
+
+export function removeDir(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+export function formOf(fields: Record<string, string | number> | [string, string][]): FormData {
+  const form = new FormData();
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  for (const [k, v] of entries) form.append(k, String(v));
+  return form;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    body = { text };
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** GET an API path (after the base path). */
+export async function get(server: TestServer, p: string, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return answer(await fetch(`${server.url}${API_BASE}/${p}`, { headers }));
+}
+
+/** POST a multipart form to an API path. */
+export async function post(
+  server: TestServer,
+  p: string,
+  fields: Record<string, string | number> | [string, string][],
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return answer(
+    await fetch(`${server.url}${API_BASE}/${p}`, { method: 'POST', body: formOf(fields), headers }),
+  );
+}
+
+/** Any request to a full path of the server. */
+export async function raw(server: TestServer, p: string, init: RequestInit = {}): Promise<Answer> {
+  return answer(await fetch(`${server.url}${p}`, { redirect: 'manual', ...init }));
+}
+
+export async function login(
+  server: TestServer,
+  userid: string = DEMO_PASSENGER.email,
+  password: string = DEMO_PASSENGER.password,
+): Promise<string> {
+  const res = await post(server, 'passangers/login', { userid, password, type: 'email' });
+  if (res.body.status !== 'success') throw new Error(`login failed: ${JSON.stringify(res.body)}`);
+  return res.body.data as string;
+}
+
+/** A date some days from today, in the app's form (2024-3-7). */
+export function dayFromToday(days: number): string {
+  return appDate(addDays(isoDate(new Date()), days));
+}
+
+export type Trip = Record<string, string>;
+
+export async function tripsOn(
+  server: TestServer,
+  from: string,
+  to: string,
+  date: string,
+): Promise<Trip[]> {
+  const res = await post(server, 'triplist', {
+    pick_location_id: from,
+    drop_location_id: to,
+    journeydate: date,
+    returnDate: '',
+  });
+  if (res.body.status !== 'success') throw new Error(`no trips: ${JSON.stringify(res.body)}`);
+  return res.body.data as Trip[];
+}
+
+/** The booking form, fields in the app's order (paid variant unless `paid` is false). */
+export function bookingForm(
+  user: Record<string, string>,
+  trip: Trip,
+  date: string,
+  seats: string[],
+  counts: [number, number, number],
+  paid = true,
+): [string, string][] {
+  const price =
+    Number(trip.adult_fair) * counts[0] +
+    Number(trip.child_fair) * counts[1] +
+    Number(trip.special_fair) * counts[2];
+  const tax = Math.round(price * 0.18);
+  const fields: [string, string][] = [
+    ['login_email', user.login_email],
+    ['login_mobile', user.login_mobile],
+    ['first_name', user.first_name],
+    ['last_name', user.last_name],
+    ['id_type', 'Nid'],
+    ['country_id', user.country_id],
+    ['id_number', user.id_number],
+    ['address', user.address],
+    ['city', user.city],
+    ['zip_code', user.zip_code],
+    ['trip_id', trip.trip_id],
+    ['subtripId', trip.subtripId],
+    ['pick_location_id', trip.pick_location_id],
+    ['drop_location_id', trip.drop_location_id],
+    ['pickstand', ''],
+    ['dropstand', ''],
+    ['totalprice', String(price)],
+    ['aseat', String(counts[0])],
+    ['cseat', String(counts[1])],
+    ['spseat', String(counts[2])],
+    ['journeydate', date],
+    ['returndate', ''],
+    ['paydetail', 'This is pay details'],
+    ['vehicle_id', trip.vehicle_id],
+    ['seatnumbers', seats.join(',')],
+    ['totalseat', String(seats.length)],
+    ['payment_status', paid ? 'paid' : 'unpaid'],
+  ];
+  if (paid) fields.push(['partialpay', ''], ['pay_method', 'paypal']);
+  fields.push(
+    ['grandtotal', String(price + price * 0.18)],
+    ['discount', '0'],
+    ['tax', String(tax)],
+  );
+  return fields;
+}
+
+export const DEMO_USER = {
+  login_email: DEMO_PASSENGER.email,
+  login_mobile: DEMO_PASSENGER.phone,
+  first_name: DEMO_PASSENGER.firstname,
+  last_name: DEMO_PASSENGER.lastname,
+  country_id: '209',
+  id_number: '1',
+  address: 'a',
+  city: 'b',
+  zip_code: '1',
+};

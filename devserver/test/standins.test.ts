@@ -1,0 +1,350 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_GOOGLE, DEMO_PAYPAL } from '../demo';
+import { get, post, raw, removeDir, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startServer();
+});
+after(async () => {
+  await server.close();
+  removeDir(server.dir);
+});
+
+const basic = (id: string, secret: string) =>
+  `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+async function paypalToken(): Promise<string> {
+  const res = await raw(server, '/paypal/v1/oauth2/token', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: basic(DEMO_PAYPAL.clientId, DEMO_PAYPAL.clientSecret),
+    },
+    body: 'grant_type=client_credentials',
+  });
+  assert.equal(res.status, 200);
+  return res.body.access_token as string;
+}
+
+const order = (value: string, extra: Record<string, unknown> = {}) => ({
+  intent: 'CAPTURE',
+  purchase_units: [
+    {
+      items: [
+        {
+          name: 'User ID 1',
+          description: 'Booking seats 12,3',
+          quantity: '1',
+          unit_amount: { currency_code: 'USD', value },
+        },
+      ],
+      amount: {
+        currency_code: 'USD',
+        value,
+        breakdown: { item_total: { currency_code: 'USD', value } },
+      },
+    },
+  ],
+  application_context: { return_url: '/paypal/return', cancel_url: '/paypal/cancel' },
+  ...extra,
+});
+
+const createOrder = (token: string, body: unknown) =>
+  raw(server, '/paypal/v2/checkout/orders', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+
+const capture = (token: string, id: string) =>
+  raw(server, `/paypal/v2/checkout/orders/${id}/capture`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+  });
+
+describe('PayPal stand-in', () => {
+  it('refuses wrong client credentials and a missing grant type', async () => {
+    for (const authorization of [
+      basic(DEMO_PAYPAL.clientId, 'wrong'),
+      basic('x', DEMO_PAYPAL.clientSecret),
+      'Basic !!',
+      '',
+    ]) {
+      const res = await raw(server, '/paypal/v1/oauth2/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+        body: 'grant_type=client_credentials',
+      });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.error, 'invalid_client');
+    }
+    const res = await raw(server, '/paypal/v1/oauth2/token', {
+      method: 'POST',
+      headers: { authorization: basic(DEMO_PAYPAL.clientId, DEMO_PAYPAL.clientSecret) },
+    });
+    assert.equal(res.status, 400);
+  });
+
+  it('refuses orders without a known bearer token', async () => {
+    assert.equal((await createOrder('nope', order('10'))).status, 401);
+    const res = await raw(server, '/paypal/v2/checkout/orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(order('10')),
+    });
+    assert.equal(res.status, 401);
+    assert.equal(res.body.name, 'AUTHENTICATION_FAILURE');
+  });
+
+  it('refuses malformed orders, other currencies and amounts of 0', async () => {
+    const token = await paypalToken();
+    const cases: [unknown, number, string][] = [
+      [order('0'), 422, 'CANNOT_BE_ZERO_OR_NEGATIVE'],
+      [order('14567.123'), 400, 'INVALID_PARAMETER_SYNTAX'],
+      [order('10', { intent: 'AUTHORIZE' }), 400, 'INVALID_PARAMETER_VALUE'],
+      [{ ...order('10'), purchase_units: [] }, 400, 'INVALID_ARRAY_LENGTH'],
+      [
+        { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'EUR', value: '5' } }] },
+        422,
+        'CURRENCY_NOT_SUPPORTED',
+      ],
+      [
+        {
+          intent: 'CAPTURE',
+          purchase_units: [
+            {
+              amount: {
+                currency_code: 'USD',
+                value: '5',
+                breakdown: { item_total: { currency_code: 'USD', value: '4' } },
+              },
+            },
+          ],
+        },
+        422,
+        'AMOUNT_MISMATCH',
+      ],
+      ['nonsense', 400, 'MALFORMED_REQUEST_JSON'],
+    ];
+    for (const [body, code, issue] of cases) {
+      const res = await createOrder(token, body);
+      assert.equal(res.status, code, JSON.stringify(body));
+      assert.equal((res.body.details as { issue: string }[])[0].issue, issue);
+    }
+  });
+
+  it('walks create, approve page, Pay, capture; refuses capture before approval and a second capture', async () => {
+    const token = await paypalToken();
+    const created = await createOrder(token, order('14567'));
+    assert.equal(created.status, 201);
+    assert.equal(created.body.status, 'CREATED');
+    const id = created.body.id as string;
+    const approve = (created.body.links as { rel: string; href: string }[]).find(
+      (l) => l.rel === 'approve',
+    )!;
+    assert.ok(approve.href.startsWith(server.url));
+
+    const early = await capture(token, id);
+    assert.equal(early.status, 422);
+    assert.equal((early.body.details as { issue: string }[])[0].issue, 'ORDER_NOT_APPROVED');
+
+    const page = await fetch(approve.href);
+    const html = await page.text();
+    assert.equal(page.status, 200);
+    assert.match(html, /USD 14567/);
+    assert.match(html, /<button[^>]*>Pay<\/button>/);
+    assert.match(html, /<button[^>]*>Cancel<\/button>/);
+    const action = /action="([^"]+\/approve)"/.exec(html)![1];
+    const paid = await fetch(`${server.url}${action}`, { method: 'POST', redirect: 'manual' });
+    assert.equal(paid.status, 303);
+    const back = new URL(paid.headers.get('location')!);
+    assert.equal(back.pathname, '/paypal/return');
+    assert.equal(back.searchParams.get('token'), id);
+    assert.ok(back.searchParams.get('PayerID'));
+    assert.equal((await fetch(back)).status, 200);
+
+    const done = await capture(token, id);
+    assert.equal(done.status, 201);
+    assert.equal(done.body.status, 'COMPLETED');
+    const second = await capture(token, id);
+    assert.equal(second.status, 422);
+    assert.equal((second.body.details as { issue: string }[])[0].issue, 'ORDER_ALREADY_CAPTURED');
+    assert.equal((await capture(token, 'NOSUCHORDER')).status, 404);
+    assert.equal((await capture('bad-token', id)).status, 401);
+  });
+
+  it("sends Cancel to the order's cancel address and keeps the order unpaid", async () => {
+    const token = await paypalToken();
+    const created = await createOrder(
+      token,
+      order('25', {
+        application_context: {
+          return_url: 'zenvika://paid',
+          cancel_url: 'https://shop.example/cancel?x=1',
+        },
+      }),
+    );
+    const id = created.body.id as string;
+    const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/cancel`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    assert.equal(res.status, 303);
+    const to = new URL(res.headers.get('location')!);
+    assert.equal(to.origin + to.pathname, 'https://shop.example/cancel');
+    assert.equal(to.searchParams.get('token'), id);
+    assert.equal((await capture(token, id)).status, 422);
+    const pay = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    assert.match(pay.headers.get('location')!, /^zenvika:\/\/paid\?token=/);
+    const missing = await fetch(`${server.url}/paypal/checkoutnow?token=NOPE`);
+    assert.equal(missing.status, 404);
+  });
+
+  it('refuses script addresses as return or cancel URLs', async () => {
+    const token = await paypalToken();
+    const res = await createOrder(
+      token,
+      order('5', { application_context: { return_url: 'javascript:alert(1)', cancel_url: '/x' } }),
+    );
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('Google stand-in', () => {
+  const authUrl = (params: Record<string, string>) =>
+    `${server.url}/google/o/oauth2/v2/auth?${new URLSearchParams(params)}`;
+  const base = {
+    client_id: DEMO_GOOGLE.webClientId,
+    redirect_uri: 'http://127.0.0.1:1/after-google',
+    response_type: 'token',
+    scope: 'openid profile email',
+    state: 'st4te',
+  };
+  const decide = async (params: Record<string, string>, decision: string) => {
+    const res = await fetch(`${server.url}/google/o/oauth2/v2/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...params, decision }),
+      redirect: 'manual',
+    });
+    assert.equal(res.status, 303);
+    return new URL(res.headers.get('location')!);
+  };
+
+  it('refuses an unknown client id or a missing redirect address with an error page', async () => {
+    const unknown = await fetch(authUrl({ ...base, client_id: 'someone-else' }));
+    assert.equal(unknown.status, 401);
+    assert.match(await unknown.text(), /invalid_client/);
+    const noRedirect = await fetch(authUrl({ ...base, redirect_uri: '' }));
+    assert.equal(noRedirect.status, 400);
+  });
+
+  it('shows the demo account with Continue and Cancel', async () => {
+    const page = await fetch(authUrl(base));
+    const html = await page.text();
+    assert.equal(page.status, 200);
+    assert.ok(html.includes(DEMO_GOOGLE.email));
+    assert.match(html, /<button[^>]*>Continue<\/button>/);
+    assert.match(html, /<button[^>]*>Cancel<\/button>/);
+  });
+
+  it('Continue returns a token in the fragment that the user info accepts', async () => {
+    const to = await decide(base, 'allow');
+    assert.equal(to.origin + to.pathname, 'http://127.0.0.1:1/after-google');
+    const fragment = new URLSearchParams(to.hash.slice(1));
+    assert.equal(fragment.get('state'), 'st4te');
+    assert.equal(fragment.get('token_type'), 'Bearer');
+    const token = fragment.get('access_token')!;
+    const me = await raw(server, '/google/userinfo/v2/me', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.email, DEMO_GOOGLE.email);
+    for (const f of ['id', 'given_name', 'family_name']) assert.equal(typeof me.body[f], 'string');
+    // The app then signs in with that profile.
+    const social = await post(server, 'passangers/loginsocial', {
+      appid: me.body.id as string,
+      first_name: me.body.given_name as string,
+      last_name: me.body.family_name as string,
+      email: me.body.email as string,
+    });
+    const user = (await get(server, 'passangers/info', social.body.data as string)).body
+      .data as Record<string, string>;
+    assert.equal(user.login_email, DEMO_GOOGLE.email);
+  });
+
+  it('Cancel returns access_denied with the state', async () => {
+    const to = await decide(base, 'deny');
+    const fragment = new URLSearchParams(to.hash.slice(1));
+    assert.equal(fragment.get('error'), 'access_denied');
+    assert.equal(fragment.get('state'), 'st4te');
+    assert.equal(fragment.get('access_token'), null);
+  });
+
+  it('refuses user info without a token it issued', async () => {
+    assert.equal((await raw(server, '/google/userinfo/v2/me')).status, 401);
+    assert.equal(
+      (
+        await raw(server, '/google/userinfo/v2/me', {
+          headers: { authorization: 'Bearer made-up' },
+        })
+      ).status,
+      401,
+    );
+  });
+
+  it('supports the code flow with PKCE, codes used once', async () => {
+    const verifier = crypto.randomBytes(32).toString('base64url');
+    const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+    const params = {
+      ...base,
+      response_type: 'code',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    };
+    const to = await decide(params, 'allow');
+    const code = to.searchParams.get('code')!;
+    assert.equal(to.searchParams.get('state'), 'st4te');
+    const exchange = (v: string) =>
+      raw(server, '/google/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          code,
+          client_id: base.client_id,
+          redirect_uri: base.redirect_uri,
+          code_verifier: v,
+        }),
+      });
+    const wrong = await exchange('not-the-verifier');
+    assert.equal(wrong.status, 400);
+    // A refused exchange used the code up.
+    const to2 = await decide(params, 'allow');
+    const code2 = to2.searchParams.get('code')!;
+    const ok = await raw(server, '/google/token', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code: code2,
+        client_id: base.client_id,
+        redirect_uri: base.redirect_uri,
+        code_verifier: verifier,
+      }),
+    });
+    assert.equal(ok.status, 200);
+    const me = await raw(server, '/google/userinfo/v2/me', {
+      headers: { authorization: `Bearer ${ok.body.access_token}` },
+    });
+    assert.equal(me.status, 200);
+  });
+});
