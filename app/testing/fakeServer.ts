@@ -12,15 +12,18 @@ export type SentRequest = {
 };
 
 export type FakeAnswer =
-  | { status?: number; body?: unknown; text?: string }
-  | 'network-error'
-  | Promise<never>;
+  { status?: number; body?: unknown; text?: string } | 'network-error' | Promise<never>;
 
 type Handler = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
 function fieldsOf(body: unknown): [string, string][] {
   const parts = (body as { _parts?: [string, unknown][] } | undefined)?._parts;
   if (Array.isArray(parts)) return parts.map(([name, value]) => [name, String(value)]);
+  // Under Jest the global FormData is Node's, which keeps its fields behind entries().
+  const entries = (body as { entries?: () => Iterable<[string, unknown]> } | undefined)?.entries;
+  if (body instanceof FormData && typeof entries === 'function') {
+    return [...entries.call(body)].map(([name, value]) => [name, String(value)]);
+  }
   if (body instanceof URLSearchParams) return [...body.entries()];
   return [];
 }
@@ -51,10 +54,12 @@ export function fakeServer(routes: Record<string, Handler>) {
     sent.push(request);
     const handler = routes[`${method} ${path}`];
     const answer = typeof handler === 'function' ? handler(request) : handler;
-    if (answer === undefined || answer === 'network-error') throw new TypeError('Network request failed');
+    if (answer === undefined || answer === 'network-error')
+      throw new TypeError('Network request failed');
     const resolved = await answer;
     const status = resolved.status ?? 200;
-    const text = resolved.text ?? (resolved.body === undefined ? '' : JSON.stringify(resolved.body));
+    const text =
+      resolved.text ?? (resolved.body === undefined ? '' : JSON.stringify(resolved.body));
     return {
       ok: status >= 200 && status < 300,
       status,
