@@ -1,0 +1,36 @@
+import type { Key, Location } from '../../state/records';
+import type { BookingRecord } from './bookingRecord';
+
+export const NO_TICKET = 'No ticket found';
+
+export type History = { kind: 'none' } | { kind: 'list'; bookings: BookingRecord[] };
+
+/**
+ * The `data` of "passangers/tickets" as the screen shows it: the bookings newest first (the
+ * reverse of the order sent), or none. Anything else is not a history.
+ */
+export function readHistory(data: unknown): History | undefined {
+  if (data === NO_TICKET) return { kind: 'none' };
+  if (!Array.isArray(data)) return undefined;
+  const bookings = (data as (BookingRecord | null)[]).filter(
+    (b): b is BookingRecord => b != null && typeof b === 'object',
+  );
+  return { kind: 'list', bookings: bookings.reverse() };
+}
+
+/** The boarding and dropping locations of a booking, ids compared exactly as they come. */
+export function bookingPlaces(
+  booking: Pick<BookingRecord, 'pick_location_id' | 'drop_location_id'>,
+  locations: Location[] | undefined,
+): { pick: Location; drop: Location } | undefined {
+  if (!Array.isArray(locations)) return undefined;
+  const pick = locations.find((l) => l?.id === booking.pick_location_id);
+  const drop = locations.find((l) => l?.id === booking.drop_location_id);
+  return pick && drop ? { pick, drop } : undefined;
+}
+
+/** Whether the segment's reviews hold one by this passenger, `user_id` compared exactly. */
+export function hasReviewed(data: unknown, userId: Key | undefined): boolean {
+  if (userId === undefined || userId === null || !Array.isArray(data)) return false;
+  return data.some((review) => review != null && review.user_id === userId);
+}
