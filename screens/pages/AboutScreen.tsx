@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { useApiData } from '../../state/ApiData';
+import { PageView } from './PageView';
 
-// Until this screen is built: the header and the route's name.
-export function AboutScreen() {
-  return <PlaceholderScreen />;
+export function AboutScreen({ navigation }: ScreenProps<'about'>) {
+  const { about } = useApiData();
+  return <PageView page={about} navigation={navigation} />;
 }

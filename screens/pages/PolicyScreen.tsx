@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { useApiData } from '../../state/ApiData';
+import { PageView } from './PageView';
 
-// Until this screen is built: the header and the route's name.
-export function PolicyScreen() {
-  return <PlaceholderScreen />;
+export function PolicyScreen({ navigation }: ScreenProps<'policy'>) {
+  const { policy } = useApiData();
+  return <PageView page={policy} navigation={navigation} />;
 }
