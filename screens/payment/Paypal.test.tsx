@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { settings } from '../../state/settings';
 import { Paypal } from './Paypal';
@@ -18,9 +18,9 @@ const APPROVE = 'https://pay.test/checkoutnow?token=ORD-1';
 const RETURN_PAGE = `${settings.paypalReturnUrl}?token=ORD-1&PayerID=P9`;
 const CAPTURED = { status: 201, body: { id: 'ORD-1', status: 'COMPLETED' } };
 
-function paypalRoutes(
-  answers: { token?: FakeAnswer; capture?: FakeAnswer; booking?: FakeAnswer } = {},
-) {
+type Answer = FakeAnswer | ((request: SentRequest) => FakeAnswer);
+
+function paypalRoutes(answers: { token?: Answer; capture?: Answer; booking?: Answer } = {}) {
   return {
     [`POST ${PAYPAL}/v1/oauth2/token`]: answers.token ?? { body: { access_token: 'pp-token' } },
     [`POST ${PAYPAL}/v2/checkout/orders`]: {
@@ -71,7 +71,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const sentTo = (sent: { method: string; path: string }[], tail: string) =>
+const sentTo = (sent: SentRequest[], tail: string) =>
   sent.filter((request) => request.path.endsWith(tail));
 
 describe('the PayPal checkout', () => {
