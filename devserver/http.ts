@@ -152,6 +152,13 @@ export function countOf(text: string, what: string): number {
 export function amountOf(text: string, what: string, required: boolean): string {
   const t = text.trim();
   if (t === '' && !required) return '0';
-  if (!/^-?\d{1,12}(\.\d{1,10})?$/.test(t)) throw badRequest(`${what} must be a number`);
+  // Any number as a script writes it (2035.5, 4070.9999999999995, 1e-7), not too long.
+  if (
+    t.length > 40 ||
+    !/^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(t) ||
+    !Number.isFinite(Number(t))
+  ) {
+    throw badRequest(`${what} must be a number`);
+  }
   return t;
 }
