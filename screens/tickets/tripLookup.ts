@@ -1,4 +1,5 @@
 import { apiPost } from '../../state/api';
+import type { Fleet } from '../../state/records';
 import type { TripRecord } from '../buses/trip';
 import { journeyDateOf, type BookingRecord } from './bookingRecord';
 
@@ -66,4 +67,9 @@ export async function getVehicleData(
     }
   }
   return undefined;
+}
+
+/** The fleet whose `id` equals the trip's `fleet_id`, compared as they come. */
+export function fleetOf(fleets: Fleet[] | undefined, fleetId: unknown): Fleet | undefined {
+  return Array.isArray(fleets) ? fleets.find((f) => f != null && f.id === fleetId) : undefined;
 }

@@ -1,0 +1,102 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../../app/images';
+import { theme } from '../../app/theme';
+import { C, H, P, T } from '../../app/typography';
+import { useApiData } from '../../state/ApiData';
+import { settings } from '../../state/settings';
+import type { TripRecord } from '../buses/trip';
+import { AgencyCopy } from './AgencyCopy';
+import type { BookingRecord } from './bookingRecord';
+import { DashedLine } from './DashedLine';
+import { fareBreakdown, taxRateOf } from './fare';
+import { TicketDetails } from './TicketDetails';
+import { TicketQr } from './TicketQr';
+import { qrContent } from './ticketText';
+import { fleetOf } from './tripLookup';
+
+export const POLICY_LINES = [
+  '• Children above the age of 3 will need a ticket',
+  '• 2 pieces of luggage will be accepted free of charge per passenger. Excess items will be chargeable.',
+  '• Excess baggage over 10 kgs per passenger will be chargeable.',
+  '• Carrying or consuming liquor inside the bus is prohibited. Bus operator reserves the right to deboard drunk passengers.',
+  '• Bus operator is not obligated to wait beyondthe scheduled departure time of the bus. No refund request will be entertained for late arriving passengers.',
+];
+
+type Props = { bookingData: BookingRecord; pick?: string; drop?: string; trip?: TripRecord };
+
+/** The printable ticket: the passenger copy, the tear line and the agency copy. */
+export function Ticket({ bookingData, pick, drop, trip }: Props) {
+  const { fleets, taxes } = useApiData();
+  const fleet = trip ? fleetOf(fleets, trip.fleet_id) : undefined;
+  const qr = qrContent(
+    trip?.vehicle_id ?? bookingData.vehicle_id,
+    bookingData.booking_id,
+    bookingData.journeydata,
+  );
+  const total = trip ? fareBreakdown(trip, bookingData, taxRateOf(taxes)).total : '-';
+
+  return (
+    <View style={styles.ticket}>
+      <View style={styles.brand}>
+        <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <View>
+          <P style={styles.bold}>ZENVIKA</P>
+          <C style={styles.bold}>Morvane Bus Line</C>
+          <C style={styles.bold}>ONLINE TICKET</C>
+        </View>
+      </View>
+      <C style={[styles.bold, styles.right]}>Passenger Copy</C>
+      <TicketDetails
+        bookingData={bookingData}
+        pick={pick}
+        drop={drop}
+        trip={trip}
+        myfleet={fleet}
+      />
+      <View style={styles.policy}>
+        <H style={styles.bold}>Zenvika Policy :-</H>
+        {POLICY_LINES.map((line) => (
+          <H key={line}>{line}</H>
+        ))}
+      </View>
+      <View style={styles.ends}>
+        <H>{settings.contactPhone}</H>
+        <H>{settings.contactEmail}</H>
+      </View>
+      <View style={styles.welcome}>
+        <TicketQr value={qr} />
+        <T>WELCOME ON BOARD!</T>
+      </View>
+      <DashedLine dashColor={TEAR_LINE_COLOR} style={styles.tear} />
+      <View style={styles.ends}>
+        <C style={styles.bold}>Morvane Bus Line</C>
+        <C style={styles.bold}>Agency Copy</C>
+      </View>
+      <AgencyCopy
+        bookingData={bookingData}
+        pick={pick}
+        drop={drop}
+        trip={trip}
+        fleet={fleet}
+        qr={qr}
+        totalFare={total}
+      />
+    </View>
+  );
+}
+
+const TEAR_LINE_COLOR = '#8b4513';
+const BORDER_COLOR = '#000000';
+
+const styles = StyleSheet.create({
+  ticket: { gap: 6 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 48, height: 48 },
+  bold: { fontFamily: theme.fonts.bold },
+  right: { textAlign: 'right' },
+  policy: { borderWidth: 1, borderColor: BORDER_COLOR, padding: 6 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tear: { marginVertical: 6 },
+});

@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+
+import { H } from '../../app/typography';
+import { useApiData } from '../../state/ApiData';
+import { useAsyncData } from '../../state/AsyncDataContext';
+import type { Fleet } from '../../state/records';
+import type { TripRecord } from '../buses/trip';
+import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import { bookedSeatTypes, fareBreakdown, taxRateOf } from './fare';
+import { EndRow, Field, FieldPair } from './TicketRows';
+import { seatText } from './ticketText';
+
+export const NONE = '-';
+
+type Props = {
+  bookingData: BookingRecord;
+  pick?: string;
+  drop?: string;
+  /** The trip found again for the booking; without it the fares are unknown. */
+  trip?: TripRecord;
+  myfleet?: Fleet;
+};
+
+/** The passenger copy's table: identification, journey, passenger, fares and facilities. */
+export function TicketDetails({ bookingData, pick, drop, trip, myfleet }: Props) {
+  const { taxes } = useApiData();
+  const { userData } = useAsyncData();
+  const rate = taxRateOf(taxes);
+  const bill = trip ? fareBreakdown(trip, bookingData, rate) : undefined;
+  const lines = bill
+    ? bill.lines
+    : bookedSeatTypes(bookingData).map((line) => ({ ...line, amount: NONE }));
+  // The record may be removed (logout) while the ticket is open.
+  const name = userData ? `${userData.first_name ?? ''} ${userData.last_name ?? ''}` : NONE;
+
+  return (
+    <View style={styles.table}>
+      <Field label="Bus Registeration No :" value={trip?.vehicle_id ?? bookingData.vehicle_id} />
+      <Field label="Fleet :" value={myfleet?.type ?? NONE} />
+      <Field label="Ticket No :" value={bookingData.booking_id} />
+      <Field label="Seat No :" value={seatText(bookingData.seatnumber)} />
+      <FieldPair
+        left={<Field label="Departure :" value={journeyDateOf(bookingData.journeydata)} />}
+        right={<Field label="Return :" value="-" />}
+      />
+      <FieldPair
+        left={<Field label="From :" value={pick} />}
+        right={<Field label="To :" value={drop} />}
+      />
+      <FieldPair
+        left={<Field label="Start :" value={bookingData.startime} />}
+        right={<Field label="End :" value={bookingData.endtime} />}
+      />
+      <Field label="Passenger Name :" value={name} />
+      <H style={styles.label}>Seat Details :-</H>
+      <View style={styles.columns}>
+        <H style={[styles.label, styles.type]}>SeatType</H>
+        <H style={[styles.label, styles.count]}> # </H>
+        <H style={[styles.label, styles.fare]}>Fare (TSZ)</H>
+      </View>
+      {lines.map((line) => (
+        <View key={line.label} style={styles.columns}>
+          <H style={[styles.value, styles.type]}>{line.label}</H>
+          <H style={[styles.value, styles.count]}>{String(line.count)}</H>
+          <H style={[styles.value, styles.fare]}>{String(line.amount)}</H>
+        </View>
+      ))}
+      <EndRow label="Sub-total" value={bill?.subTotal ?? NONE} />
+      <EndRow label={`VAT(${rate}%)`} value={bill?.vat ?? NONE} />
+      <EndRow label="Total Fare" value={bill?.total ?? NONE} />
+      <Field label="Bus Facilities :" value="Wifi,Water Bottle" />
+    </View>
+  );
+}
+
+const LABEL_COLOR = '#000000';
+const VALUE_COLOR = '#0000ff';
+const BORDER_COLOR = '#000000';
+
+const styles = StyleSheet.create({
+  table: { borderWidth: 1, borderColor: BORDER_COLOR, padding: 6, gap: 2 },
+  label: { color: LABEL_COLOR },
+  value: { color: VALUE_COLOR },
+  columns: { flexDirection: 'row' },
+  type: { flex: 2 },
+  count: { flex: 1, textAlign: 'center' },
+  fare: { flex: 2, textAlign: 'right' },
+});

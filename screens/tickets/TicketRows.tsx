@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { H } from '../../app/typography';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** A label, two spaces and its value: the label in black, the value in blue. */
+export function Field({ label, value }: { label: string; value: unknown }) {
+  return (
+    <H style={styles.label}>
+      {label}
+      {'  '}
+      <H style={styles.value}>{text(value)}</H>
+    </H>
+  );
+}
+
+/** Two fields side by side, the second starting in the right half. */
+export function FieldPair({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.half}>{left}</View>
+      <View style={styles.half}>{right}</View>
+    </View>
+  );
+}
+
+/** A label at the left and its value at the far end of the row. */
+export function EndRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.ends}>
+      <H style={styles.label}>{label}</H>
+      <H style={styles.value}>{text(value)}</H>
+    </View>
+  );
+}
+
+const LABEL_COLOR = '#000000';
+const VALUE_COLOR = '#0000ff';
+
+const styles = StyleSheet.create({
+  label: { color: LABEL_COLOR },
+  value: { color: VALUE_COLOR },
+  pair: { flexDirection: 'row' },
+  half: { flex: 1 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,24 @@
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+/** Asks once for leave to add pictures to the gallery; the system asks only if not yet granted. */
+export async function askGalleryPermission(): Promise<void> {
+  await requestPermissionsAsync(true, ['photo']);
+}
+
+/** Captures the ticket as a PNG and adds it to the phone's gallery. */
+export async function saveTicketPicture(
+  view: RefObject<View | null>,
+  _name: string,
+): Promise<void> {
+  const { granted } = await getPermissionsAsync(true, ['photo']);
+  if (!granted) {
+    throw new Error(
+      'Zenvika may not add pictures to your gallery. Allow it in the phone settings.',
+    );
+  }
+  const uri = await captureRef(view, { format: 'png', quality: 1, result: 'tmpfile' });
+  await Asset.create(uri);
+}
