@@ -1,6 +1,111 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useCallback, useReducer, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button } from 'react-native-paper';
 
-// Until this screen is built: the header and the route's name.
-export function BusesScreen() {
-  return <PlaceholderScreen />;
+import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { T } from '../../app/typography';
+import { Wrapper } from '../../app/Wrapper';
+import { useApiResponse } from '../../state/ApiResponseContext';
+import type { Fleet } from '../../state/records';
+import { BusCard } from './BusCard';
+import {
+  busListReducer,
+  initialBusList,
+  shownTrips,
+  START_FARE_RANGE,
+  type FareRange,
+  type SortChoice,
+} from './busList';
+import { FilterModal } from './FilterModal';
+import { SortModal } from './SortModal';
+import type { TripRecord } from './trip';
+
+const keyOf = (trip: TripRecord, index: number) =>
+  trip?.id === undefined || trip?.id === null ? `row-${index}` : String(trip.id);
+
+/** The trips found by a search: one card each, with the filter and sort sheets. */
+export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
+  const { selectedPickup, selectedDrop } = useApiResponse();
+  const [list, dispatch] = useReducer(busListReducer, route.params?.busesData, initialBusList);
+  const [isFilterModalVisible, setFilterModalVisible] = useState(false);
+  const [isSortModalVisible, setSortModalVisible] = useState(false);
+  const [sliderValues, setSliderValues] = useState<FareRange>(START_FARE_RANGE);
+  const [selectedSize, setSelectedSize] = useState<Fleet>();
+
+  const toggleFilterModal = useCallback(() => setFilterModalVisible((open) => !open), []);
+  const toggleSortModal = useCallback(() => setSortModalVisible((open) => !open), []);
+  const setSelectedSort = useCallback((order: SortChoice) => dispatch({ type: 'sort', order }), []);
+  const filterPress = () => dispatch({ type: 'apply', range: sliderValues, fleet: selectedSize });
+  const discardPress = () => dispatch({ type: 'discard' });
+
+  const renderItem = useCallback<ListRenderItem<TripRecord>>(
+    ({ item, index }) => <BusCard bus={{ item, index }} navigation={navigation} />,
+    [navigation],
+  );
+
+  return (
+    <Wrapper>
+      <ImageHeader>
+        <TicketFinderHeader navigation={navigation} />
+      </ImageHeader>
+      <View style={styles.heading}>
+        <T style={styles.center}>{`${selectedPickup?.name ?? ''}-${selectedDrop?.name ?? ''}`}</T>
+        <T style={styles.center}>{`${list.received.length} Buses`}</T>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="filter-variant"
+            onPress={toggleFilterModal}
+            style={styles.action}
+          >
+            Filter
+          </Button>
+          <Button
+            mode="outlined"
+            icon="swap-vertical"
+            onPress={toggleSortModal}
+            style={styles.action}
+          >
+            Sort By
+          </Button>
+        </View>
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shownTrips(list)}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+      />
+      <FilterModal
+        isFilterModalVisible={isFilterModalVisible}
+        toggleFilterModal={toggleFilterModal}
+        sliderValues={sliderValues}
+        setSliderValues={setSliderValues}
+        filterPress={filterPress}
+        selectedSize={selectedSize}
+        setSelectedSize={setSelectedSize}
+        discardPress={discardPress}
+      />
+      <SortModal
+        isSortModalVisible={isSortModalVisible}
+        toggleSortModal={toggleSortModal}
+        selectedSort={list.selectedSort}
+        setSelectedSort={setSelectedSort}
+      />
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingTop: 12 },
+  center: { textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 10 },
+  action: { flex: 1, maxWidth: 180 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+});

@@ -1,6 +1,99 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Until this screen is built: the header and the route's name.
-export function TicketSearchScreen() {
-  return <PlaceholderScreen />;
+import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { goTo } from '../../app/navigation/goTo';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
+import { useUi } from '../../app/ui/UiServices';
+import { Wrapper } from '../../app/Wrapper';
+import { apiPost, isSuccess } from '../../state/api';
+import { useApiData } from '../../state/ApiData';
+import { useApiResponse } from '../../state/ApiResponseContext';
+import type { Location } from '../../state/records';
+import type { TripRecord } from '../buses/trip';
+import { serverDate, todayText } from './dates';
+import { SearchForm } from './SearchForm';
+import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './tripSearch';
+
+/** The home screen: pick From, To and a date, and ask the server for the buses that run. */
+export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) {
+  const { locations } = useApiData();
+  const { setSelectedPickup, setSelectedDrop, setJourneyDate } = useApiResponse();
+  const { showAlert } = useUi();
+  const [from, setFrom] = useState<AreaChoice>(PLACEHOLDER);
+  const [to, setTo] = useState<AreaChoice>(PLACEHOLDER);
+  const [departureDate, setDepartureDate] = useState(() => todayText());
+  const [returnDate, setReturnDate] = useState(() => todayText());
+  const [busy, setBusy] = useState(false);
+
+  // The return date is taken but never sent: the server only searches one way.
+  const getTripData = async (pickup: Location, drop: Location, departure: string) => {
+    let answer;
+    try {
+      answer = await apiPost<TripRecord[]>('triplist', tripSearchFields(pickup, drop, departure));
+    } catch {
+      // Logged by the helper as method, path and status; the button is free to press again.
+      setBusy(false);
+      return;
+    }
+    if (isSuccess(answer)) {
+      setSelectedPickup(pickup);
+      setSelectedDrop(drop);
+      setJourneyDate(serverDate(departure));
+      setBusy(false);
+      goTo(navigation, 'Buses', { busesData: answer.data });
+      return;
+    }
+    showAlert(
+      typeof answer.status === 'string' && answer.status ? answer.status : 'error',
+      typeof answer.message === 'string' ? answer.message : undefined,
+      [{ text: 'OK', onPress: () => setBusy(false) }],
+    );
+    setBusy(false);
+  };
+
+  const handleFindPress = () => {
+    setBusy(true);
+    if (!isChosen(from) || !isChosen(to)) {
+      showAlert('Incomplete Information', 'please Fill in the required fields', [
+        { text: 'OK', onPress: () => setBusy(false) },
+      ]);
+      return;
+    }
+    void getTripData(from, to, departureDate);
+  };
+
+  return (
+    <Wrapper>
+      <ImageHeader>
+        <TicketFinderHeader navigation={navigation} />
+      </ImageHeader>
+      {locations === undefined ? (
+        <View style={styles.loading}>
+          <LoadingAnimation />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <SearchForm
+            from={from}
+            setFrom={setFrom}
+            to={to}
+            setTo={setTo}
+            departureDate={departureDate}
+            setDepartureDate={setDepartureDate}
+            returnDate={returnDate}
+            setReturnDate={setReturnDate}
+            busy={busy}
+            onFind={handleFindPress}
+          />
+        </ScrollView>
+      )}
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,179 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import { BusesScreen } from './BusesScreen';
+import type { TripRecord } from './trip';
+
+const FLEETS = [
+  { id: '1', type: 'Luxury' },
+  { id: '2', type: 'VIP' },
+  { id: 3, type: 'Economy' },
+];
+
+function trip(id: string, fare: string, seats: string, fleet: string | number, start = '06:00') {
+  return {
+    id,
+    trip_id: `t${id}`,
+    tripid: `t${id}`,
+    subtripId: `s${id}`,
+    company_name: `Bus ${id}`,
+    start_time: start,
+    end_time: '15:30:00',
+    fleet_id: fleet,
+    total_seat: '40',
+    available_seat: seats,
+    child_seat: '2',
+    special_seat: '2',
+    adult_fair: fare,
+    child_fair: '1000',
+    special_fair: '1500',
+    pick_location_id: '1',
+    drop_location_id: '2',
+    vehicle_id: `T ${id}`,
+  } as TripRecord;
+}
+
+const TRIPS = () => [
+  trip('A', '3000', '40', '1', '06:00:15'),
+  trip('B', '1700', '30', '2'),
+  trip('C', '4200', '5', '1'),
+  trip('D', '2500', '22', '3'),
+];
+
+function show(busesData: TripRecord[] | undefined) {
+  const setSelectedBus = jest.fn();
+  renderScreen('Buses', BusesScreen, {
+    params: busesData ? { busesData } : undefined,
+    apiData: { fleets: FLEETS },
+    selection: {
+      selectedPickup: { id: '1', name: 'Dar es Salaam' },
+      selectedDrop: { id: '2', name: 'Arusha' },
+      setSelectedBus,
+    },
+    routes: { JourneyDetails: routeProbe('JourneyDetails') },
+  });
+  return { setSelectedBus };
+}
+
+const shownOrder = () =>
+  screen
+    .getAllByText(/^Bus [A-Z]$/)
+    .map((node) => node.props.children)
+    .join(' ');
+
+const openSheet = (name: 'Filter' | 'Sort By') =>
+  fireEvent.press(screen.getByRole('button', { name }));
+
+async function closeWithBackdrop(label: string, title: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+}
+
+describe('BusesScreen', () => {
+  it('heads the list with the places and the number of trips received', () => {
+    show(TRIPS());
+    expect(screen.getByText('Dar es Salaam-Arusha')).toBeTruthy();
+    expect(screen.getByText('4 Buses')).toBeTruthy();
+    expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+  });
+
+  it('opened without a list shows 0 Buses and no cards', () => {
+    show(undefined);
+    expect(screen.getByText('0 Buses')).toBeTruthy();
+    expect(screen.queryAllByText(/^Bus [A-Z]$/)).toHaveLength(0);
+  });
+
+  it('draws each card with its values unchanged and the fleet type looked up exactly', () => {
+    show([
+      trip('A', '3000', '12', '1', '06:00:15'),
+      trip('B', '1700', '30', 3),
+      trip('C', '4200', '5', '3'),
+    ]);
+    expect(screen.getByText('06:00:15')).toBeTruthy();
+    expect(screen.getByText('Luxury')).toBeTruthy();
+    expect(screen.getByText('Economy')).toBeTruthy();
+    // "3" as text matches no fleet: the fleet id 3 is a number.
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('12 Seats Available')).toBeTruthy();
+    expect(screen.getAllByText('40')).toHaveLength(3);
+  });
+
+  it('re-orders at once when an order is chosen, marks it, and stays up', async () => {
+    show(TRIPS());
+    openSheet('Sort By');
+    expect(screen.getByText('Sort by')).toBeTruthy();
+    const row = screen.getByRole('radio', { name: 'Price:Low to High' });
+    expect(row).not.toBeChecked();
+    fireEvent.press(row);
+    expect(screen.getByRole('radio', { name: 'Price:Low to High' })).toBeChecked();
+    expect(shownOrder()).toBe('Bus B Bus D Bus A Bus C');
+    fireEvent.press(screen.getByRole('radio', { name: 'Available Seats:High to Low' }));
+    expect(shownOrder()).toBe('Bus A Bus B Bus D Bus C');
+    expect(screen.getByRole('radio', { name: 'Price:Low to High' })).not.toBeChecked();
+    await closeWithBackdrop('Close sort', 'Sort by');
+    openSheet('Sort By');
+    expect(screen.getByRole('radio', { name: 'Available Seats:High to Low' })).toBeChecked();
+  });
+
+  it('keeps a moved fare end when closed with the backdrop, and Apply uses it', async () => {
+    show(TRIPS());
+    openSheet('Filter');
+    expect(screen.getByText('1700/-')).toBeTruthy();
+    expect(screen.getByText('4500/-')).toBeTruthy();
+    const low = screen.getByRole('adjustable', { name: 'Lowest fare' });
+    fireEvent(low, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(low, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText('1900/-')).toBeTruthy();
+    await closeWithBackdrop('Close filter', 'Filter Buses');
+    expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+
+    openSheet('Filter');
+    expect(screen.getByText('1900/-')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
+    expect(shownOrder()).toBe('Bus A Bus C Bus D');
+    expect(screen.getByText('4 Buses')).toBeTruthy();
+  });
+
+  it('narrows by the picked fleet, and Discard shows every trip but keeps the choices', async () => {
+    show(TRIPS());
+    openSheet('Filter');
+    const luxury = screen.getByRole('radio', { name: 'Luxury' });
+    fireEvent.press(luxury);
+    fireEvent.press(luxury);
+    expect(screen.getByRole('radio', { name: 'Luxury' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'VIP' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
+    expect(shownOrder()).toBe('Bus A Bus C');
+
+    openSheet('Filter');
+    fireEvent(screen.getByRole('adjustable', { name: 'Highest fare' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
+    expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+
+    openSheet('Filter');
+    expect(screen.getByText('4400/-')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Luxury' })).toBeChecked();
+  });
+
+  it('"Book" stores the card\'s entry and opens the journey details', async () => {
+    const { setSelectedBus } = show(TRIPS());
+    const cards = screen.getAllByRole('button', { name: 'Book' });
+    fireEvent.press(cards[1]);
+    expect(setSelectedBus).toHaveBeenCalledWith({ item: TRIPS()[1], index: 1 });
+    expect(await screen.findByText('JourneyDetails null')).toBeTruthy();
+  });
+});
+
+describe('BusesScreen sheets', () => {
+  it('lists one box per fleet, in the store order', () => {
+    show(TRIPS());
+    openSheet('Filter');
+    const boxes = screen.getAllByRole('radio');
+    expect(boxes.map((box) => box.props.accessibilityLabel)).toEqual(['Luxury', 'VIP', 'Economy']);
+  });
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { P } from '../../app/typography';
+import type { FareRange } from './busList';
+import { RangeSlider } from './RangeSlider';
+
+export const FARE_BOUNDS = { min: 1000, max: 5000, step: 1 };
+const TRACK_LENGTH = 350;
+
+type Props = { sliderValues: FareRange; setSliderValues: (values: FareRange) => void };
+
+/** The fare range: both ends as text, and the slider whose thumbs they follow. */
+export function FilterPriceRange({ sliderValues, setSliderValues }: Props) {
+  const handleSliderValuesChange = (values: FareRange) => setSliderValues(values);
+  return (
+    <View style={styles.part}>
+      <P style={styles.label}>Price Range</P>
+      <View style={styles.ends}>
+        <P>{`${sliderValues[0]}/-`}</P>
+        <P>{`${sliderValues[1]}/-`}</P>
+      </View>
+      <RangeSlider
+        {...FARE_BOUNDS}
+        values={sliderValues}
+        onValuesChange={handleSliderValuesChange}
+        length={TRACK_LENGTH}
+        labels={['Lowest fare', 'Highest fare']}
+        largeStep={100}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  part: { paddingHorizontal: 20, paddingVertical: 8 },
+  label: { fontFamily: 'Montserrat_600SemiBold' },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+});

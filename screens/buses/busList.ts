@@ -1,0 +1,112 @@
+// The bus list's own state: the trips received, the list shown, and how sorting and filtering
+// change them. While no filter is applied the shown list *is* the received list, so a sort
+// re-orders the received trips too and a later "Apply" or "Discard" starts from that order.
+import type { Fleet } from '../../state/records';
+import { numberOf, type TripRecord } from './trip';
+
+export const SORT_ORDERS = [
+  'Available Seats:Low to High',
+  'Available Seats:High to Low',
+  'Price:Low to High',
+  'Price:High to Low',
+] as const;
+
+export type SortOrder = (typeof SORT_ORDERS)[number];
+export const NO_SORT = 'Sort By';
+export type SortChoice = SortOrder | typeof NO_SORT;
+
+export type FareRange = [low: number, high: number];
+export const START_FARE_RANGE: FareRange = [1700, 4500];
+
+const SORT_KEYS: Record<SortOrder, { field: 'available_seat' | 'adult_fair'; direction: 1 | -1 }> =
+  {
+    'Available Seats:Low to High': { field: 'available_seat', direction: 1 },
+    'Available Seats:High to Low': { field: 'available_seat', direction: -1 },
+    'Price:Low to High': { field: 'adult_fair', direction: 1 },
+    'Price:High to Low': { field: 'adult_fair', direction: -1 },
+  };
+
+export const isSortOrder = (choice: string): choice is SortOrder =>
+  Object.hasOwn(SORT_KEYS, choice);
+
+/**
+ * The trips in the given order, as a new list. The sort is stable: equal keys keep their order.
+ * A trip whose key is not a number goes last in both directions.
+ */
+export function sortTrips(trips: readonly TripRecord[], order: SortOrder): TripRecord[] {
+  const { field, direction } = SORT_KEYS[order];
+  const keyed = trips.map((trip) => ({ trip, key: numberOf(trip?.[field]) }));
+  keyed.sort((a, b) => {
+    const aMissing = Number.isNaN(a.key);
+    const bMissing = Number.isNaN(b.key);
+    if (aMissing || bMissing) return aMissing === bMissing ? 0 : aMissing ? 1 : -1;
+    return direction * (a.key - b.key);
+  });
+  return keyed.map(({ trip }) => trip);
+}
+
+/**
+ * The trips whose adult fare lies strictly between the two ends of the range and, when a fleet
+ * is picked, whose `fleet_id` equals its id exactly (a numeric text never equals a number).
+ */
+export function filterTrips(
+  trips: readonly TripRecord[],
+  [low, high]: FareRange,
+  fleet?: Fleet,
+): TripRecord[] {
+  return trips.filter((trip) => {
+    const fare = numberOf(trip?.adult_fair);
+    if (!(fare > low && fare < high)) return false;
+    return fleet === undefined || trip.fleet_id === fleet.id;
+  });
+}
+
+export type BusListState = {
+  received: TripRecord[];
+  /** The result of the last "Apply"; absent while the received trips themselves are shown. */
+  filtered?: TripRecord[];
+  selectedSort: SortChoice;
+};
+
+export type BusListAction =
+  | { type: 'sort'; order: SortChoice }
+  | { type: 'apply'; range: FareRange; fleet?: Fleet }
+  | { type: 'discard' };
+
+/** The screen's starting state; anything but a list of trips counts as no trips. */
+export function initialBusList(busesData: unknown): BusListState {
+  return {
+    received: Array.isArray(busesData) ? (busesData as TripRecord[]) : [],
+    selectedSort: NO_SORT,
+  };
+}
+
+export const shownTrips = (state: BusListState) => state.filtered ?? state.received;
+
+export function busListReducer(state: BusListState, action: BusListAction): BusListState {
+  switch (action.type) {
+    case 'sort': {
+      // Only a change of order sorts; choosing the order already chosen does nothing.
+      if (action.order === state.selectedSort) return state;
+      if (!isSortOrder(action.order)) return { ...state, selectedSort: action.order };
+      if (state.filtered) {
+        return {
+          ...state,
+          selectedSort: action.order,
+          filtered: sortTrips(state.filtered, action.order),
+        };
+      }
+      return {
+        ...state,
+        selectedSort: action.order,
+        received: sortTrips(state.received, action.order),
+      };
+    }
+    case 'apply':
+      // Always from the received trips, so filters never narrow an earlier result, and the
+      // chosen order is not applied again.
+      return { ...state, filtered: filterTrips(state.received, action.range, action.fleet) };
+    case 'discard':
+      return state.filtered ? { ...state, filtered: undefined } : state;
+  }
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Icon, Menu, Portal, Surface, Text } from 'react-native-paper';
+
+type Props<Item> = {
+  /** What the button shows: the chosen item's label, or a prompt. */
+  shown: string;
+  items: readonly Item[];
+  labelOf: (item: Item) => string;
+  keyOf: (item: Item, index: number) => string;
+  onSelect: (item: Item) => void;
+  accessibilityLabel: string;
+  emptyText: string;
+};
+
+type Place = { x: number; y: number; width: number; height: number };
+
+const GAP = 4;
+const MARGIN = 8;
+const ROOM_BELOW = 180;
+
+/**
+ * A drop-down selector: a button that opens its list just below itself (above it when there is
+ * no room below), drawn in a portal over the screen. A tap beside the list or the phone's back
+ * action closes it; choosing a row closes it too.
+ */
+export function DropDown<Item>({
+  shown,
+  items,
+  labelOf,
+  keyOf,
+  onSelect,
+  accessibilityLabel,
+  emptyText,
+}: Props<Item>) {
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<Place>();
+  const anchor = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  const show = () => {
+    setPlace(undefined);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+  };
+  const choose = (item: Item) => {
+    setOpen(false);
+    onSelect(item);
+  };
+
+  let position = {};
+  if (place) {
+    const below = window.height - (place.y + place.height) - GAP - MARGIN;
+    const above = place.y - GAP - MARGIN;
+    const downwards = below >= ROOM_BELOW || below >= above;
+    position = {
+      left: place.x,
+      width: place.width,
+      maxHeight: Math.max(0, downwards ? below : above),
+      ...(downwards
+        ? { top: place.y + place.height + GAP }
+        : { bottom: window.height - place.y + GAP }),
+    };
+  }
+
+  return (
+    <>
+      <Pressable
+        ref={anchor}
+        onPress={open ? () => setOpen(false) : show}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: open }}
+        style={styles.button}
+      >
+        <Text style={styles.text} numberOfLines={1}>
+          {shown}
+        </Text>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} color={ARROW} size={18} />
+      </Pressable>
+      {open ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close list"
+          />
+          {/* Drawn hidden until its place below the button is known. */}
+          <Surface style={[styles.list, position, !place && styles.unplaced]} elevation={3}>
+            <ScrollView accessibilityRole="menu" keyboardShouldPersistTaps="handled">
+              {items.length === 0 ? (
+                <Text style={[styles.text, styles.empty]}>{emptyText}</Text>
+              ) : (
+                items.map((item, index) => (
+                  <Menu.Item
+                    key={keyOf(item, index)}
+                    title={labelOf(item)}
+                    onPress={() => choose(item)}
+                    dense
+                    style={styles.row}
+                    contentStyle={styles.rowContent}
+                    titleStyle={styles.text}
+                    testID={`drop-down-row-${index}`}
+                  />
+                ))
+              )}
+            </ScrollView>
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const ARROW = '#444';
+const LIST = '#ffffff';
+const EMPTY = '#898989';
+
+const styles = StyleSheet.create({
+  button: {
+    width: '98%',
+    height: 35,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  // The selector's own small print: 12, below every app text style but the captions.
+  text: { fontFamily: 'Montserrat_400Regular', fontSize: 12, lineHeight: 18, flexShrink: 1 },
+  list: { position: 'absolute', backgroundColor: LIST, borderRadius: 8, overflow: 'hidden' },
+  unplaced: { opacity: 0, top: 0, left: 0 },
+  row: { maxWidth: '100%', minWidth: 0 },
+  rowContent: { minWidth: 0, maxWidth: '100%' },
+  empty: { color: EMPTY, padding: 12 },
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import type { ApiDataValue } from '../../state/ApiData';
+import { TicketSearchScreen } from './TicketSearchScreen';
+
+const LOCATIONS = [
+  { id: '1', name: 'Dar es Salaam' },
+  { id: '2', name: 'Arusha' },
+  { id: '3', name: 'Dodoma' },
+];
+const TRIPS = [{ id: '7', company_name: 'Kilele Express' }];
+
+// Only the clock is faked: the phone's "today" is 7 March 2024.
+const TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 2, 7, 9, 30), doNotFake: [...TIMERS] });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function show(apiData: ApiDataValue = { locations: LOCATIONS }) {
+  const selection = {
+    setSelectedPickup: jest.fn(),
+    setSelectedDrop: jest.fn(),
+    setJourneyDate: jest.fn(),
+  };
+  renderScreen('ticketSearch', TicketSearchScreen, {
+    apiData,
+    selection,
+    routes: { Buses: routeProbe('Buses') },
+  });
+  return selection;
+}
+
+function choose(field: 'From' | 'To', name: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}: `) }));
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+}
+
+const search = () => fireEvent.press(screen.getByRole('button', { name: /SEARCH TICKETS/ }));
+
+describe('TicketSearchScreen', () => {
+  it('shows only the loading animation until the locations arrive', () => {
+    show({ stands: [] });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Find the Best Ticket for Yourself!')).toBeNull();
+  });
+
+  it('starts both dates at today and both places at "Select Area"', () => {
+    show();
+    expect(screen.getByText('Find the Best Ticket for Yourself!')).toBeTruthy();
+    expect(screen.getAllByText('Select Area')).toHaveLength(2);
+    expect(screen.getAllByText('2024-03-07')).toHaveLength(2);
+  });
+
+  it('asks for both places before sending anything', async () => {
+    const server = fakeServer({ 'POST triplist': ok(TRIPS) });
+    show();
+    choose('From', 'Dar es Salaam');
+    search();
+    expect(await screen.findByText('Incomplete Information')).toBeTruthy();
+    expect(screen.getByText('please Fill in the required fields')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Incomplete Information')).toBeNull());
+    expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+
+  it('sends the places and the date without leading zeros, never the return date', async () => {
+    const server = fakeServer({ 'POST triplist': ok(TRIPS) });
+    const selection = show();
+    choose('From', 'Dar es Salaam');
+    choose('To', 'Arusha');
+    // A return date picked in its calendar changes nothing in the request.
+    fireEvent.press(screen.getByRole('button', { name: 'Return Date (optional): 2024-03-07' }));
+    fireEvent.press(screen.getByTestId('return-date-calendar.day_2024-03-20'));
+    expect(screen.getByText('2024-03-20')).toBeTruthy();
+    search();
+
+    expect(await screen.findByText(/^Buses /)).toHaveTextContent(
+      `Buses ${JSON.stringify({ busesData: TRIPS })}`,
+    );
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]).toMatchObject({ method: 'POST', path: 'triplist' });
+    expect(server.sent[0].headers.Authorization).toBeUndefined();
+    expect(server.sent[0].fields).toEqual([
+      ['pick_location_id', '1'],
+      ['drop_location_id', '2'],
+      ['journeydate', '2024-3-7'],
+      ['returnDate', ''],
+    ]);
+    expect(selection.setSelectedPickup).toHaveBeenCalledWith(LOCATIONS[0]);
+    expect(selection.setSelectedDrop).toHaveBeenCalledWith(LOCATIONS[1]);
+    expect(selection.setJourneyDate).toHaveBeenCalledWith('2024-3-7');
+    server.restore();
+  });
+
+  it('sends the departure day picked in the calendar, and closes the calendar', async () => {
+    const server = fakeServer({ 'POST triplist': ok(TRIPS) });
+    const selection = show();
+    choose('From', 'Dodoma');
+    choose('To', 'Dodoma');
+    fireEvent.press(screen.getByRole('button', { name: 'Departure Date: 2024-03-07' }));
+    fireEvent.press(screen.getByTestId('departure-date-calendar.day_2024-03-09'));
+    expect(screen.getByRole('button', { name: 'Departure Date: 2024-03-09' })).toBeTruthy();
+    expect(screen.queryByTestId('departure-date-calendar.day_2024-03-09')).toBeNull();
+    search();
+    await screen.findByText(/^Buses /);
+    expect(server.sent[0].fields).toEqual([
+      ['pick_location_id', '3'],
+      ['drop_location_id', '3'],
+      ['journeydate', '2024-3-9'],
+      ['returnDate', ''],
+    ]);
+    expect(selection.setJourneyDate).toHaveBeenCalledWith('2024-3-9');
+    server.restore();
+  });
+
+  it("shows a refusal's status and message and leaves the store alone", async () => {
+    const server = fakeServer({
+      'POST triplist': { body: { status: 'error', message: 'No buses run that day', data: [] } },
+    });
+    const selection = show();
+    choose('From', 'Dar es Salaam');
+    choose('To', 'Arusha');
+    search();
+    expect(await screen.findByText('No buses run that day')).toBeTruthy();
+    expect(screen.getByText('error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('No buses run that day')).toBeNull());
+    expect(screen.queryByText(/^Buses /)).toBeNull();
+    expect(selection.setSelectedPickup).not.toHaveBeenCalled();
+    expect(selection.setSelectedDrop).not.toHaveBeenCalled();
+    expect(selection.setJourneyDate).not.toHaveBeenCalled();
+    server.restore();
+  });
+
+  it('shows nothing when the request fails, and a second press sends again', async () => {
+    const server = fakeServer({ 'POST triplist': 'network-error' });
+    const selection = show();
+    choose('From', 'Dar es Salaam');
+    choose('To', 'Arusha');
+    search();
+    await act(async () => undefined);
+    search();
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('OK')).toBeNull();
+    expect(selection.setJourneyDate).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('POST triplist failed: no answer');
+    server.restore();
+  });
+
+  it('with no locations, opens an empty list and keeps "Select Area"', async () => {
+    const server = fakeServer({});
+    show({ locations: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'From: Select Area' }));
+    expect(screen.getByText('No places to choose from')).toBeTruthy();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close list' }));
+    expect(screen.queryByText('No places to choose from')).toBeNull();
+    search();
+    expect(await screen.findByText('Incomplete Information')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+});
