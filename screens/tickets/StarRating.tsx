@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { P } from '../../app/typography';
+import { ratingAt } from './ratingForm';
+
+const STEP = 0.5; // what a screen reader's swipe up or down changes
+
+type Props = {
+  count?: number;
+  starSize?: number;
+  /** Called when a touch on the stars ends, with the value chosen. */
+  onFinishRating: (rating: number) => void;
+};
+
+/**
+ * A row of stars that fill to a value with one decimal, the value shown above them. Dragging
+ * shows the value under the finger; lifting it chooses that value.
+ */
+export function StarRating({ count = 5, starSize = 50, onFinishRating }: Props) {
+  const [value, setValue] = useState(0);
+  const at = (event: GestureResponderEvent) =>
+    ratingAt(event.nativeEvent.locationX, starSize, count);
+
+  const track = (event: GestureResponderEvent) => setValue(at(event));
+  const finish = (event: GestureResponderEvent) => {
+    const chosen = at(event);
+    setValue(chosen);
+    onFinishRating(chosen);
+  };
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const change = nativeEvent.actionName === 'increment' ? STEP : -STEP;
+    const chosen = Math.min(Math.max(value + change, 0), count);
+    setValue(chosen);
+    onFinishRating(chosen);
+  };
+
+  return (
+    <View style={styles.box}>
+      <P style={styles.value}>{value.toFixed(1)}</P>
+      <View
+        style={[styles.stars, { width: starSize * count, height: starSize }]}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Rating"
+        accessibilityValue={{ min: 0, max: count, now: value, text: `${value.toFixed(1)} stars` }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={track}
+        onResponderMove={track}
+        onResponderRelease={finish}
+        testID="star-rating"
+      >
+        {Array.from({ length: count }, (_, i) => {
+          const fill = Math.min(Math.max(value - i, 0), 1);
+          return (
+            // The stars take no touches, so every position is measured along the whole row.
+            <View key={i} pointerEvents="none" style={{ width: starSize, height: starSize }}>
+              <MaterialCommunityIcons name="star-outline" size={starSize} color={STAR_COLOR} />
+              <View style={[styles.filled, { width: starSize * fill }]}>
+                <MaterialCommunityIcons name="star" size={starSize} color={STAR_COLOR} />
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const STAR_COLOR = '#f1c40f';
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center' },
+  value: { marginBottom: 4 },
+  stars: { flexDirection: 'row' },
+  filled: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
+});
