@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bundleRoutes } from './bundles';
 import { envelope } from './http';
 
 const HASHED = '/_expo/static/';
@@ -26,6 +27,9 @@ export async function staticRoutes(
       res.setHeader('Cache-Control', rel.startsWith(HASHED) ? IMMUTABLE : 'no-cache');
     },
   });
+
+  // (Not `prefix`: Fastify reads that option as the plugin's route prefix.)
+  await app.register(bundleRoutes, { root, under: HASHED, cacheControl: IMMUTABLE });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const p = request.url.split('?')[0];

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -337,8 +338,29 @@ describe('web export', () => {
       assert.equal(js.headers.get('content-encoding'), 'br');
       const gz = await raw(web, '/', { headers: { 'accept-encoding': 'gzip' } });
       assert.equal(gz.headers.get('content-encoding'), 'gzip');
+      assert.equal(await js.text(), `console.log(1);${' '.repeat(5000)}`);
+      const again = await fetch(`${web.url}/_expo/static/js/web/index-abc123.js`, {
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(js.headers.get('etag')) },
+      });
+      assert.equal(again.status, 304);
+      const plain = await fetch(`${web.url}/_expo/static/js/web/index-abc123.js`, {
+        headers: { 'accept-encoding': 'identity' },
+      });
+      assert.equal(plain.headers.get('content-encoding'), null);
+      assert.equal(plain.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal((await plain.text()).length, 5015);
       const stale = await fetch(`${web.url}/_expo/static/js/web/index-old.js`);
       assert.equal(stale.status, 404);
+      // A path that climbs out of the folder (fetch would normalise it, so plain http).
+      const outside = await new Promise<number>((resolve, reject) => {
+        http
+          .get(`${web.url}/_expo/static/..%2f..%2f..%2fweb.sqlite`, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          })
+          .on('error', reject);
+      });
+      assert.equal(outside, 404);
     } finally {
       await web.close();
     }

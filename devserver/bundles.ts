@@ -1,0 +1,118 @@
+// Hashed bundles of the web export, compressed once and kept in memory. Their names change
+// with their content, so a compressed copy never goes stale; compressing a 2 MB bundle on
+// every page load would cost more than the rest of the load.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const TYPES: Record<string, string> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+const MAX_FILE = 32 * 1024 * 1024;
+const MAX_CACHED = 128 * 1024 * 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the client accepts (a q of 0 refuses one). */
+export function encodingFor(header: string | undefined): Encoding | null {
+  const accepted = new Set(
+    (header ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^\s*q=0(\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+export async function bundleRoutes(
+  app: FastifyInstance,
+  opts: { root: string; under: string; cacheControl: string },
+) {
+  const dir = path.join(opts.root, ...opts.under.split('/').filter(Boolean));
+  const cache = new Map<string, Promise<Buffer>>();
+  let cachedBytes = 0;
+
+  const compressed = (file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> => {
+    const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+    let entry = cache.get(key);
+    if (!entry) {
+      entry = fs.promises.readFile(file).then((raw) =>
+        encoding === 'br'
+          ? brotli(raw, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
+          : gzip(raw, { level: 9 }),
+      );
+      if (cachedBytes > MAX_CACHED) {
+        cache.clear();
+        cachedBytes = 0;
+      }
+      cache.set(key, entry);
+      entry.then(
+        (b) => (cachedBytes += b.length),
+        () => cache.delete(key),
+      );
+    }
+    return entry;
+  };
+
+  // Compress what is there in the background, so that even the first load is served at once.
+  const warm = async () => {
+    const files = (await fs.promises.readdir(dir, { recursive: true })).map((f) =>
+      path.join(dir, f),
+    );
+    for (const file of files) {
+      const stat = await fs.promises.stat(file);
+      if (!stat.isFile() || stat.size > MAX_FILE || !TYPES[path.extname(file)]) continue;
+      await compressed(file, stat, 'br');
+      await compressed(file, stat, 'gzip');
+    }
+  };
+  if (fs.existsSync(dir)) setImmediate(() => warm().catch(() => undefined));
+
+  app.get(
+    `${opts.under}*`,
+    { compress: false },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const rel = (request.params as { '*': string })['*'];
+      const file = path.resolve(dir, rel);
+      const type = TYPES[path.extname(file)];
+      const stat = file.startsWith(dir + path.sep)
+        ? await fs.promises.stat(file).catch(() => null)
+        : null;
+      if (!stat || !stat.isFile()) return reply.code(404).type('text/plain').send('Not found');
+      const encoding = encodingFor(request.headers['accept-encoding']);
+      if (!encoding || !type || stat.size > MAX_FILE) {
+        return reply.sendFile(path.relative(opts.root, file));
+      }
+      const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${encoding}"`;
+      reply
+        .header('Cache-Control', opts.cacheControl)
+        .header('Vary', 'Accept-Encoding')
+        .header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      const body = await compressed(file, stat, encoding);
+      return reply.type(type).header('Content-Encoding', encoding).send(body);
+    },
+  );
+}
