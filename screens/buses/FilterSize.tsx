@@ -27,7 +27,7 @@ export function FilterSize({ selectedSize, setSelectedSize }: Props) {
                 onPress={() => handleSizePress(fleet)}
                 accessibilityRole="radio"
                 accessibilityLabel={String(fleet.type)}
-                accessibilityState={{ checked: picked, selected: picked }}
+                aria-checked={picked}
                 style={[styles.box, picked ? styles.picked : styles.open]}
               >
                 <P style={picked ? styles.pickedText : undefined}>{fleet.type}</P>

@@ -96,11 +96,9 @@ export function RangeSlider({
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={labels[thumb]}
-        accessibilityValue={{
-          min: thumb === 0 ? min : values[0],
-          max: thumb === 0 ? values[1] : max,
-          now: value,
-        }}
+        aria-valuemin={thumb === 0 ? min : values[0]}
+        aria-valuemax={thumb === 0 ? values[1] : max}
+        aria-valuenow={value}
         accessibilityActions={ACTIONS}
         onAccessibilityAction={(event: AccessibilityActionEvent) =>
           nudge(thumb, value + (event.nativeEvent.actionName === 'increment' ? 1 : -1) * largeStep)

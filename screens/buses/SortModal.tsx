@@ -38,7 +38,7 @@ export function SortModal({
               onPress={() => handleSortPress(order)}
               accessibilityRole="radio"
               accessibilityLabel={order}
-              accessibilityState={{ checked: chosen, selected: chosen }}
+              aria-checked={chosen}
               style={[styles.row, chosen && styles.chosen]}
             >
               <P style={chosen ? styles.chosenText : undefined}>{order}</P>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
-import { List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
-import { todayText } from './dates';
+import { spokenDate, todayText } from './dates';
 
 type Props = {
   title: string;
@@ -43,13 +43,35 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
             testID={testID ? `${testID}-calendar` : undefined}
             current={value}
             minDate={todayText()}
-            markedDates={{ [value]: { selected: true, selectedColor: SELECTED } }}
+            markedDates={{
+              [value]: {
+                selected: true,
+                selectedColor: SELECTED,
+                accessibilityLabel: `${spokenDate(value)}, selected`,
+              },
+            }}
             onDayPress={pick}
+            renderArrow={renderArrow}
             enableSwipeMonths
             theme={CALENDAR_THEME}
           />
         </ScrollView>
       </List.Accordion>
+    </View>
+  );
+}
+
+function renderArrow(direction: 'left' | 'right') {
+  return (
+    <View
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'left' ? 'Previous month' : 'Next month'}
+    >
+      <Icon
+        source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
+        size={24}
+        color={SELECTED}
+      />
     </View>
   );
 }

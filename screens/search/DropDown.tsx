@@ -86,7 +86,7 @@ export function DropDown<Item>({
         onPress={open ? () => setOpen(false) : show}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.button}
       >
         <Text style={styles.text} numberOfLines={1}>

@@ -1,4 +1,4 @@
-import { formDate, serverDate, todayText } from './dates';
+import { formDate, serverDate, spokenDate, todayText } from './dates';
 
 describe('formDate', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('serverDate', () => {
 
   it.each(['', 'tomorrow', '07/03/2024'])('leaves %j unchanged', (text) => {
     expect(serverDate(text)).toBe(text);
+  });
+});
+
+describe('spokenDate', () => {
+  it.each([
+    ['2024-03-07', 'Thursday 7 March 2024'],
+    ['2024-02-29', 'Thursday 29 February 2024'],
+    ['2026-12-31', 'Thursday 31 December 2026'],
+    ['2023-02-29', '2023-02-29'],
+    ['soon', 'soon'],
+  ])('%s reads %s', (text, spoken) => {
+    expect(spokenDate(text)).toBe(spoken);
   });
 });

@@ -20,3 +20,29 @@ export function serverDate(text: string): string {
   const [, year, month, day] = parts;
   return `${year}-${Number(month)}-${Number(day)}`;
 }
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A form date spelt out for screen readers (Thursday 7 March 2024); a non-date unchanged. */
+export function spokenDate(text: string): string {
+  const parts = DATE_TEXT.exec(text.trim());
+  if (!parts) return text;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  if (date.getMonth() !== month - 1) return text;
+  return `${WEEKDAYS[date.getDay()]} ${day} ${MONTHS[month - 1]} ${year}`;
+}
