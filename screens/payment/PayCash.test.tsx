@@ -29,7 +29,7 @@ describe('pay later', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(server.sent).toHaveLength(1);
     const [posted] = server.sent;
-    expect(posted.headers.Authorization).toBeUndefined();
+    expect(posted.headers.Authorization).toBe('Bearer booking-token');
     const fields = Object.fromEntries(posted.fields);
     expect(fields).toMatchObject({
       payment_status: 'unpaid',

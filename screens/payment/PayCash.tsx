@@ -33,7 +33,7 @@ export function PayCash({ navigation }: ScreenProps<'cash'>) {
   const send = useCallback(
     async (fields: FormFields) => {
       setPhase({ kind: 'busy' });
-      const outcome = await submitBooking('unpaid', fields);
+      const outcome = await submitBooking('unpaid', fields, sources().token);
       if (outcome.kind !== 'failed' && outcome.answer) setSelectedBookingData(outcome.answer.data);
       if (outcome.kind === 'recorded') setPhase({ kind: 'recorded' });
       else if (outcome.kind === 'failed') setPhase({ kind: 'failed', message: outcome.message });
@@ -44,7 +44,7 @@ export function PayCash({ navigation }: ScreenProps<'cash'>) {
         ]);
       }
     },
-    [navigation, setSelectedBookingData, showAlert],
+    [navigation, setSelectedBookingData, showAlert, sources],
   );
 
   // One unpaid booking per showing of the screen, built from the stores as they are now.

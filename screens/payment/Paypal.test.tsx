@@ -127,7 +127,7 @@ describe('the PayPal checkout', () => {
     expect(screen.queryByText('Success!')).toBeNull();
 
     const [posted] = sentTo(server.sent, 'tickets/booking');
-    expect(posted.headers.Authorization).toBeUndefined();
+    expect(posted.headers.Authorization).toBe('Bearer booking-token');
     expect(Object.fromEntries(posted.fields)).toMatchObject({
       payment_status: 'paid',
       pay_method: 'paypal',

@@ -43,6 +43,7 @@ const base: BookingSources = {
   vat: 10620,
   total: 69620,
   discount: 0,
+  token: 'sign-in-token',
 };
 
 const PAID_ORDER = [

@@ -26,6 +26,8 @@ export type BookingSources = {
   vat?: number;
   total?: number;
   discount?: number;
+  /** The sign-in token: not a form field, but sent as the bearer so the server can tell who books. */
+  token?: string;
 };
 
 type Value = string | number | null | undefined;

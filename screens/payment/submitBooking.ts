@@ -18,13 +18,15 @@ export type BookingOutcome =
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** Posts a booking form (no bearer: the passenger travels in the form) and says what came of it. */
+/** Posts a booking form and says what came of it. */
 export async function submitBooking(
   variant: BookingVariant,
   fields: FormFields,
+  token: string | undefined,
 ): Promise<BookingOutcome> {
   try {
-    const answer = await apiPost(BOOKING_PATH[variant], fields);
+    // The bearer lets the server check that the signed-in passenger is the one named in the form.
+    const answer = await apiPost(BOOKING_PATH[variant], fields, token);
     if (isSuccess(answer)) return { kind: 'recorded', answer };
     return {
       kind: 'refused',

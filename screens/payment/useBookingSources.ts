@@ -7,7 +7,7 @@ import type { BookingSources } from './bookingForm';
 /** Reads the two stores as they are at the moment of the call, not as they were at a render. */
 export function useBookingSources(): () => BookingSources {
   const selection = useApiResponse();
-  const { userData } = useAsyncData();
+  const { userData, token } = useAsyncData();
   const now: BookingSources = {
     user: userData,
     trip: selection.selectedBus?.item,
@@ -22,6 +22,7 @@ export function useBookingSources(): () => BookingSources {
     vat: selection.selectedvat,
     total: selection.selectedtotal,
     discount: selection.selectedDiscount,
+    token,
   };
   const latest = useRef(now);
   useEffect(() => {

@@ -44,7 +44,7 @@ export function usePaypalCheckout() {
     async (fields: FormFields, paymentReference: string) => {
       for (;;) {
         setPhase('recording');
-        const outcome = await submitBooking('paid', fields);
+        const outcome = await submitBooking('paid', fields, sources().token);
         if (outcome.kind !== 'failed' && outcome.answer)
           setSelectedBookingData(outcome.answer.data);
         if (outcome.kind === 'recorded') {
@@ -63,7 +63,7 @@ export function usePaypalCheckout() {
         if (!again) return;
       }
     },
-    [setSelectedBookingData, showAlert],
+    [setSelectedBookingData, showAlert, sources],
   );
 
   // The paid booking, from the stores as they are now; kept so that a retry sends the same form.
