@@ -34,8 +34,8 @@ export type ApiResponseValue = {
   setCseat: (value: SeatCount | undefined) => void;
   sseat?: SeatCount;
   setSseat: (value: SeatCount | undefined) => void;
-  selectedBookedSeats?: string[];
-  setSelectedBookedSeats: (value: string[] | undefined) => void;
+  selectedBookedSeats?: (string | number)[];
+  setSelectedBookedSeats: (value: (string | number)[] | undefined) => void;
   selectedSubTotal?: number;
   setSelectedSubTotal: (value: number | undefined) => void;
   selectedvat?: number;
@@ -86,7 +86,7 @@ export function ApiResponseContextProvider({ children }: { children: ReactNode }
   const [aseat, setAseat] = useState<SeatCount>();
   const [cseat, setCseat] = useState<SeatCount>();
   const [sseat, setSseat] = useState<SeatCount>();
-  const [selectedBookedSeats, setSelectedBookedSeats] = useState<string[]>();
+  const [selectedBookedSeats, setSelectedBookedSeats] = useState<(string | number)[]>();
   const [selectedSubTotal, setSelectedSubTotal] = useState<number>();
   const [selectedvat, setSelectedvat] = useState<number>();
   const [selectedtotal, setselectedTotal] = useState<number>();

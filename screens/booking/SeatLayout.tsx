@@ -1,6 +1,122 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-// Until this screen is built: the header and the route's name.
-export function SeatLayout() {
-  return <PlaceholderScreen />;
+import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { goTo } from '../../app/navigation/goTo';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { Spacer } from '../../app/Spacer';
+import { T } from '../../app/typography';
+import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
+import { useUi } from '../../app/ui/UiServices';
+import { Wrapper } from '../../app/Wrapper';
+import { apiGet, failureMessage } from '../../state/api';
+import { useApiResponse } from '../../state/ApiResponseContext';
+import { seatMapPath } from './paths';
+import { RetryPanel } from './RetryPanel';
+import { SeatLegend, SeatMap } from './SeatMap';
+import {
+  pickedSeatsProblem,
+  readSeatMap,
+  togglePick,
+  type SeatCell,
+  type SeatNumber,
+  type SeatRecord,
+} from './seatMap';
+
+/** The seat map of the chosen trip on the travel date; exactly `selectedSeats` seats are picked. */
+export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
+  const { selectedSeats } = route.params;
+  const { showAlert } = useUi();
+  const { selectedBus, journeydate, setSelectedBookedSeats } = useApiResponse();
+  const tripid = selectedBus?.item.tripid;
+
+  const [seatMap, setSeatMap] = useState<SeatCell[][]>();
+  const [failure, setFailure] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
+  const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
+
+  useEffect(() => {
+    if (tripid === undefined || !journeydate) return;
+    let live = true;
+    apiGet(seatMapPath(tripid, journeydate)).then(
+      (answer) => {
+        if (!live) return;
+        const rows = readSeatMap(answer.seatlayout);
+        if (rows) setSeatMap(rows);
+        else setFailure('The server sent no seat map for this bus.');
+      },
+      (error) => {
+        if (live) setFailure(failureMessage(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [tripid, journeydate, attempt]);
+
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((n) => n + 1);
+  };
+
+  const handleSeatPress = useCallback(
+    (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),
+    [selectedSeats],
+  );
+
+  const handlePress = () => {
+    const problem = pickedSeatsProblem(bookedSeats, selectedSeats);
+    if (problem) {
+      showAlert(problem.title, problem.message, [{ text: 'OK' }]);
+      return;
+    }
+    setSelectedBookedSeats(bookedSeats);
+    goTo(navigation, 'Payment');
+  };
+
+  let body;
+  if (tripid === undefined || !journeydate) {
+    body = <RetryPanel title="No bus has been chosen yet." reason="Choose a bus from the list." />;
+  } else if (failure) {
+    body = (
+      <RetryPanel title="The seat map could not be loaded." reason={failure} onRetry={retry} />
+    );
+  } else if (!seatMap) {
+    body = <LoadingAnimation />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+        <T>Select Your Seats </T>
+        <Spacer size="m" />
+        <SeatLegend />
+        <Spacer size="l" />
+        <SeatMap
+          rows={seatMap}
+          bookedSeats={bookedSeats}
+          selectedSeats={selectedSeats}
+          onSeatPress={handleSeatPress}
+        />
+        <Spacer size="l" />
+        <Button mode="contained" onPress={handlePress}>
+          Next
+        </Button>
+        <View style={styles.bottom} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <Wrapper>
+      <ImageHeader>
+        <TicketFinderHeader navigation={navigation} />
+      </ImageHeader>
+      {body}
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  bottom: { height: 50 },
+});

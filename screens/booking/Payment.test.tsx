@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import type { TripRecord } from '../buses/trip';
+import { Payment } from './Payment';
+
+const trip = {
+  trip_id: '7',
+  subtripId: '1007',
+  adult_fair: '1725',
+  child_fair: '1200',
+  special_fair: '900',
+} as TripRecord;
+
+function setters() {
+  return {
+    setSelectedSubTotal: jest.fn(),
+    setSelectedvat: jest.fn(),
+    setselectedTotal: jest.fn(),
+    setSelectedDiscount: jest.fn(),
+  };
+}
+
+function show(answers: Record<string, FakeAnswer | (() => FakeAnswer)> = {}) {
+  const server = fakeServer(answers);
+  const store = setters();
+  renderScreen('Payment', Payment, {
+    apiData: { taxes: [{ value: '18' }] },
+    selection: {
+      selectedBus: { item: trip },
+      aseat: 1,
+      cseat: '0',
+      sseat: '0',
+      journeydate: '2024-3-7',
+      // An earlier booking's coupon.
+      selectedDiscount: 300,
+      ...store,
+    },
+    routes: { paypal: routeProbe('paypal'), cash: routeProbe('cash') },
+  });
+  return { server, store };
+}
+
+const row = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
+
+async function apply(code: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter Coupon Code'), code);
+  fireEvent.press(screen.getByText('APPLY'));
+  await act(async () => undefined);
+}
+
+const accepted = (discount: string) => ({
+  body: { status: 'success', message: 'ok', data: null, discount },
+});
+const rejected = (message: string) => ({
+  body: { status: 'error', message, data: null, discount: '0' },
+});
+
+let server: ReturnType<typeof fakeServer> | undefined;
+afterEach(() => server?.restore());
+
+describe('payment summary', () => {
+  it('shows the bill and stores its amounts once, starting without a discount', async () => {
+    let store;
+    ({ server, store } = show());
+    await act(async () => undefined);
+    expect(row('Adult Seats', '1 x 1725')).toBeTruthy();
+    expect(row('Child Seats', '-')).toBeTruthy();
+    expect(row('Total Seats', '1')).toBeTruthy();
+    expect(row('Sub Total', '1725/-')).toBeTruthy();
+    expect(row('VAT (18%)', '311/-')).toBeTruthy();
+    expect(row('Discount', '-')).toBeTruthy();
+    expect(row('Total Fare', '2036/-')).toBeTruthy();
+    expect(store.setSelectedSubTotal.mock.calls).toEqual([[1725]]);
+    expect(store.setSelectedvat.mock.calls).toEqual([[311]]);
+    expect(store.setselectedTotal.mock.calls).toEqual([[2035.5]]);
+    expect(store.setSelectedDiscount.mock.calls).toEqual([[0]]);
+  });
+
+  it('applies an accepted coupon to the bill and the store, then drops it when the next is refused', async () => {
+    let store;
+    ({ server, store } = show({
+      'GET coupons/validation/SAVE500/1007/2024-3-7': accepted('500'),
+      'GET coupons/validation/OLD%20ONE/1007/2024-3-7': rejected(
+        'This coupon expired on 2020-12-31',
+      ),
+    }));
+    await apply('SAVE500');
+    expect(await screen.findByText('Coupon Verification Successfull')).toBeTruthy();
+    expect(row('Discount', '500')).toBeTruthy();
+    expect(row('Total Fare', '1536/-')).toBeTruthy();
+    expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(500);
+
+    await apply('OLD ONE');
+    expect(await screen.findByText('This coupon expired on 2020-12-31')).toBeTruthy();
+    expect(row('Discount', '-')).toBeTruthy();
+    expect(row('Total Fare', '2036/-')).toBeTruthy();
+    expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(0);
+    expect(server.sent.every((r) => !('Authorization' in r.headers))).toBe(true);
+  });
+
+  it('caps a discount at the total', async () => {
+    ({ server } = show({ 'GET coupons/validation/MEGA/1007/2024-3-7': accepted('99999') }));
+    await apply('MEGA');
+    expect(row('Discount', '2036')).toBeTruthy();
+    expect(row('Total Fare', '0/-')).toBeTruthy();
+  });
+
+  it('sends nothing for an empty code and asks for one', async () => {
+    ({ server } = show());
+    await apply('   ');
+    expect(server.sent).toHaveLength(0);
+    expect(screen.getByText('Please enter a coupon code')).toBeTruthy();
+  });
+
+  it('lets the last answer to arrive decide the discount', async () => {
+    let answerFirst: (value: FakeAnswer) => void = () => undefined;
+    let store;
+    ({ server, store } = show({
+      'GET coupons/validation/SLOW/1007/2024-3-7': () =>
+        new Promise((resolve) => (answerFirst = resolve)) as never,
+      'GET coupons/validation/FAST/1007/2024-3-7': rejected('Not valid'),
+    }));
+    await apply('SLOW');
+    await apply('FAST');
+    expect(row('Discount', '-')).toBeTruthy();
+    await act(async () => answerFirst(accepted('200')));
+    expect(row('Discount', '200')).toBeTruthy();
+    expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(200);
+  });
+
+  it('says when the coupon could not be checked, keeps the discount, and sends it again on "Try again"', async () => {
+    let tries = 0;
+    ({ server } = show({
+      'GET coupons/validation/SAVE500/1007/2024-3-7': () =>
+        tries++ === 0 ? 'network-error' : accepted('500'),
+    }));
+    await apply('SAVE500');
+    expect(screen.getByText('The coupon could not be checked.')).toBeTruthy();
+    expect(row('Discount', '-')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Coupon Verification Successfull')).toBeTruthy();
+    expect(row('Discount', '500')).toBeTruthy();
+    expect(screen.queryByText('The coupon could not be checked.')).toBeNull();
+  });
+
+  it.each([
+    ['PAY NOW', 'paypal'],
+    ['PAY LATER', 'cash'],
+  ])('"%s" opens "%s"', async (method, route) => {
+    ({ server } = show());
+    fireEvent.press(screen.getByRole('button', { name: method }));
+    expect(await screen.findByText(`${route} null`)).toBeTruthy();
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import type { TripRecord } from '../buses/trip';
+import { SeatLayout } from './SeatLayout';
+
+const seat = (seatNumber: string, isReserved = false) => ({ seatNumber, isReserved });
+
+// Two rows with an aisle; seat 3 is taken.
+const seatlayout = [
+  [seat('1'), seat('2'), null, seat('3', true)],
+  [seat('5'), seat('6'), null, seat('7')],
+];
+
+const bus = { item: { trip_id: '7', tripid: '70', subtripId: '1007' } as TripRecord };
+
+function show(
+  selectedSeats: number,
+  answer: Parameters<typeof fakeServer>[0][string] = ok({}, { seatlayout }),
+) {
+  const server = fakeServer({ 'GET tickets/seat/70/2024-3-7': answer });
+  const setSelectedBookedSeats = jest.fn();
+  renderScreen('SeatLayout', SeatLayout, {
+    params: { selectedSeats },
+    selection: { selectedBus: bus, journeydate: '2024-3-7', setSelectedBookedSeats },
+    routes: { Payment: routeProbe('Payment') },
+  });
+  return { server, setSelectedBookedSeats };
+}
+
+const tap = (n: string) => fireEvent.press(screen.getByLabelText(new RegExp(`^Seat ${n},`)));
+const stateOf = (n: string) =>
+  screen.getByLabelText(new RegExp(`^Seat ${n},`)).props.accessibilityLabel.split(', ')[1];
+const disabled = (n: string) =>
+  screen.getByLabelText(new RegExp(`^Seat ${n},`)).props.accessibilityState?.disabled === true;
+
+let server: ReturnType<typeof fakeServer> | undefined;
+afterEach(() => server?.restore());
+
+describe('seat layout', () => {
+  it('loads the map of the trip for the travel date and draws its seats', async () => {
+    ({ server } = show(1));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Select Your Seats')).toBeTruthy();
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET tickets/seat/70/2024-3-7',
+    ]);
+    expect(screen.getByText('Reserved')).toBeTruthy();
+    expect(screen.getByText('Selected')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Seat \d/)).toHaveLength(6);
+  });
+
+  it('tints each seat by its state', async () => {
+    ({ server } = show(2));
+    await screen.findByText('Select Your Seats');
+    tap('1');
+    const tint = (n: string) =>
+      StyleSheet.flatten(
+        within(screen.getByLabelText(new RegExp(`^Seat ${n},`))).UNSAFE_getByType(
+          require('react-native').Image,
+        ).props.style,
+      ).tintColor;
+    expect([tint('1'), tint('2'), tint('3')]).toEqual(['#1560bd', 'black', 'green']);
+  });
+
+  it('disables the other free seats once enough are picked, and frees them on unpicking', async () => {
+    ({ server } = show(2));
+    await screen.findByText('Select Your Seats');
+    tap('1');
+    tap('5');
+    expect([stateOf('1'), stateOf('5')]).toEqual(['selected', 'selected']);
+    expect(['2', '6', '7'].map(disabled)).toEqual([true, true, true]);
+    tap('5');
+    expect(['2', '5', '6', '7'].map(disabled)).toEqual([false, false, false, false]);
+  });
+
+  it('never lets a reserved seat be picked or count towards the limit', async () => {
+    ({ server } = show(1));
+    await screen.findByText('Select Your Seats');
+    tap('3');
+    expect(stateOf('3')).toBe('reserved');
+    tap('2');
+    expect(stateOf('2')).toBe('selected');
+  });
+
+  it('stores the seats in the order picked, without those unpicked, and opens the payment', async () => {
+    let setSelectedBookedSeats;
+    ({ server, setSelectedBookedSeats } = show(2));
+    await screen.findByText('Select Your Seats');
+    tap('5');
+    tap('2');
+    tap('2');
+    tap('7');
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByText('Payment null')).toBeTruthy();
+    expect(setSelectedBookedSeats).toHaveBeenCalledWith(['5', '7']);
+  });
+
+  it('asks for the wanted number of seats and keeps the picks after OK', async () => {
+    let setSelectedBookedSeats;
+    ({ server, setSelectedBookedSeats } = show(3));
+    await screen.findByText('Select Your Seats');
+    tap('6');
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByText('Seats Not Selected')).toBeTruthy();
+    expect(screen.getByText('please select your 3 seats properly.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Seats Not Selected')).toBeNull());
+    expect(stateOf('6')).toBe('selected');
+    expect(setSelectedBookedSeats).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Payment/)).toBeNull();
+  });
+
+  it.each([
+    ['no answer', 'network-error' as const],
+    ['an answer without a seat map', ok({})],
+  ])('after %s, says so and asks again on "Try again"', async (_, failed) => {
+    let tries = 0;
+    ({ server } = show(1, () => (tries++ === 0 ? failed : ok({}, { seatlayout }))));
+    expect(await screen.findByText('The seat map could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Select Your Seats')).toBeTruthy();
+    expect(server.sent).toHaveLength(2);
+  });
+});
