@@ -50,18 +50,12 @@ export const badRequest = (message: string, data: unknown = null) =>
   new ApiError(400, message, data);
 export const notFound = (message: string, data: unknown = null) => new ApiError(404, message, data);
 
-/** The fields of a form, in the order they arrived. A repeated name keeps its last value. */
+/** The fields of a form, read in the order they arrived. A repeated name keeps its last value. */
 export class Form {
-  readonly entries: [string, string][] = [];
   private readonly values = new Map<string, string>();
 
   add(name: string, value: string): void {
-    this.entries.push([name, value]);
     this.values.set(name, value);
-  }
-
-  has(name: string): boolean {
-    return this.values.has(name);
   }
 
   /** The value, or '' when the field is absent. */
