@@ -63,7 +63,6 @@ export function RatingScreen({ navigation, route }: ScreenProps<'rating'>) {
           onChangeText={setReview}
           style={styles.review}
           accessibilityLabel="Review"
-          placeholder="Your review"
         />
         <View style={styles.buttons}>
           <Button mode="contained" loading={busy} onPress={handleSubmit} style={styles.button}>

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
+import { expect, openApp, test } from './fixtures';
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Enter Email or Phone').fill(DEMO_PASSENGER.email);
+  await page.getByLabel('Enter your Password').fill(DEMO_PASSENGER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Find the Best Ticket for Yourself!')).toBeVisible();
+}
+
+async function openMenuItem(page: Page, item: string) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+async function openHistory(page: Page) {
+  await openMenuItem(page, 'Booking History');
+  await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByLabel(/^Booking ZV/);
+const cardIds = (page: Page) =>
+  cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')!.slice(8)));
+
+// The seed numbers the demo passenger's bookings 003 (oldest, reviewed), 004 and 005 (newest).
+const bySeq = (ids: string[], seq: string) => ids.find((id) => id.endsWith(seq))!;
+
+test.describe('booking history, tickets and ratings', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await server.reset();
+    await openApp(page);
+    await signIn(page);
+    await openHistory(page);
+    await expect(cards(page)).toHaveCount(3);
+  });
+
+  test('lists the bookings newest first; the reviewed trip offers no "Rate"', async ({ page }) => {
+    const ids = await cardIds(page);
+    expect(ids.map((id) => id.slice(-3))).toEqual(['005', '004', '003']);
+    await expect(cards(page).first()).toContainText(`${DEMO_ROUTE.to}-${DEMO_ROUTE.from}`);
+    await expect(page.getByRole('button', { name: `Rate ${ids[0]}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Rate ${ids[1]}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Ticket ${ids[2]}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Rate ${ids[2]}` })).toHaveCount(0);
+  });
+
+  test('a ticket opens with both copies and QR codes, and DOWNLOAD saves a PNG', async ({
+    page,
+  }) => {
+    const id = bySeq(await cardIds(page), '004');
+    await page.getByRole('button', { name: `Ticket ${id}` }).click();
+    await expect(page.getByText('Passenger Copy')).toBeVisible();
+    await expect(page.getByText('Agency Copy')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Ticket QR code' })).toHaveCount(2);
+    await expect(page.getByText(`Ticket No :  ${id}`)).toHaveCount(2);
+    await expect(page.getByText('Seat No :  (2) 7,8')).toHaveCount(2);
+    // The trip was found again (its journey date has passed): fleet and fares are known.
+    await expect(page.getByText('Fleet :  -')).toHaveCount(0);
+    await expect(page.getByText('Sub-total')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'DOWNLOAD' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`ticket-${id}.png`);
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(bytes.length).toBeGreaterThan(10_000);
+    await expect(page.getByText('Saved To Phone Successfully')).toBeVisible();
+  });
+
+  test('SHARE hands the invitation over without a share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page
+      .getByRole('button', { name: /^Ticket ZV/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'SHARE' }).click();
+    await expect(page.getByText('Invitation copied to the clipboard')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(
+      `I am travelling from ${DEMO_ROUTE.to} to ${DEMO_ROUTE.from}.Join me in my Journey.` +
+        'Book your tickets from Zenvika | Download The app from: {link goes here .}',
+    );
+  });
+
+  test('a rating is sent, and the history shown afresh offers no "Rate" for it', async ({
+    page,
+  }) => {
+    const id = bySeq(await cardIds(page), '005');
+    await page.getByRole('button', { name: `Rate ${id}` }).click();
+    await expect(page.getByText('How Was your Trip?')).toBeVisible();
+    const stars = page.getByRole('slider', { name: 'Rating' });
+    const box = (await stars.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await expect(page.getByText('4.0', { exact: true })).toBeVisible();
+    await page.getByLabel('Review').fill('On time and a friendly crew.');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Rating Submitted Successfully')).toBeVisible();
+
+    // Back on the same history: it still offers "Rate" until shown afresh.
+    await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Rate ${id}` })).toBeVisible();
+    await openMenuItem(page, 'Home');
+    await openHistory(page);
+    await expect(page.getByRole('button', { name: `Ticket ${id}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Rate ${id}` })).toHaveCount(0);
+  });
+});
