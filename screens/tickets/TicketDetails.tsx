@@ -30,6 +30,12 @@ export function TicketDetails({ bookingData, pick, drop, trip, myfleet }: Props)
   const lines = bill
     ? bill.lines
     : bookedSeatTypes(bookingData).map((line) => ({ ...line, amount: NONE }));
+  // Counts are shown as the server sent them; only the arithmetic reads them as numbers.
+  const counts = {
+    Adult: bookingData.adult,
+    Child: bookingData.chield,
+    Special: bookingData.special,
+  };
   // The record may be removed (logout) while the ticket is open.
   const name = userData ? `${userData.first_name ?? ''} ${userData.last_name ?? ''}` : NONE;
 
@@ -61,7 +67,7 @@ export function TicketDetails({ bookingData, pick, drop, trip, myfleet }: Props)
       {lines.map((line) => (
         <View key={line.label} style={styles.columns}>
           <H style={[styles.value, styles.type]}>{line.label}</H>
-          <H style={[styles.value, styles.count]}>{String(line.count)}</H>
+          <H style={[styles.value, styles.count]}>{String(counts[line.label] ?? line.count)}</H>
           <H style={[styles.value, styles.fare]}>{String(line.amount)}</H>
         </View>
       ))}
