@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import { appDate, daysBetween, isoDate } from '../dates';
 import { stmt } from '../db';
 import { amountOf, ApiError, badRequest, countOf, idOf, notFound, ok, readForm } from '../http';
-import { passengerByLogin } from '../passengers';
+import { passengerByLogin, requirePassenger, type PassengerRow } from '../passengers';
 import { cellsOf, runsOn, tripById } from '../trips';
 import { dateOf, DAYS_AHEAD } from './trips';
 
@@ -43,13 +43,26 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const book = (paid: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const form = await readForm(request);
 
+    // With a bearer token the signed-in passenger books, and the form must name them;
+    // without one the form's e-mail or phone says who books.
     const email = form.get('login_email').trim();
     const mobile = form.get('login_mobile').trim();
-    if (email === '' && mobile === '') throw badRequest('login_email or login_mobile is required');
-    const person =
-      (email !== '' ? passengerByLogin(db, email) : undefined) ??
-      (mobile !== '' ? passengerByLogin(db, mobile) : undefined);
-    if (!person) throw notFound('No passenger account has this e-mail address or phone number');
+    let person: PassengerRow | undefined;
+    if (request.headers.authorization !== undefined) {
+      person = requirePassenger(db, request, ctx.now());
+      const named =
+        (email === '' || email.toLowerCase() === person.login_email.toLowerCase()) &&
+        (mobile === '' || mobile === (person.login_mobile ?? ''));
+      if (!named)
+        throw new ApiError(403, 'The form names another passenger than the signed-in one');
+    } else {
+      if (email === '' && mobile === '')
+        throw badRequest('login_email or login_mobile is required');
+      person =
+        (email !== '' ? passengerByLogin(db, email) : undefined) ??
+        (mobile !== '' ? passengerByLogin(db, mobile) : undefined);
+      if (!person) throw notFound('No passenger account has this e-mail address or phone number');
+    }
 
     const tripId = idOf(form.required('trip_id'), 'trip_id');
     const trip = tripById(db, tripId);

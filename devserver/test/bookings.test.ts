@@ -171,6 +171,20 @@ describe('booking', () => {
     assert.ok(!(await seatMap(trips[4])).find((s) => s.seatNumber === '7')!.isReserved);
   });
 
+  it('books for the signed-in passenger when a bearer is sent, and checks the form names them', async () => {
+    const token = await login(server);
+    const form = bookingForm(DEMO_USER, trips[0], DATE, ['25'], [1, 0, 0]);
+    const ok = await post(server, 'tickets/booking', form, token);
+    assert.equal(ok.body.status, 'success', JSON.stringify(ok.body));
+    assert.equal((ok.body.data as Record<string, string>).passanger_id, '1');
+    const other = changed(bookingForm(DEMO_USER, trips[0], DATE, ['26'], [1, 0, 0]), {
+      login_email: 'neema.mushi@zenvika.test',
+      login_mobile: '0700000002',
+    });
+    assert.equal((await post(server, 'tickets/booking', other, token)).status, 403);
+    assert.equal((await post(server, 'tickets/booking', form, 'unknown-token')).status, 401);
+  });
+
   it('refuses a day on which the trip does not run', async () => {
     // Dodoma to Mwanza runs on some weekdays only.
     for (let d = 1; d < 8; d++) {
