@@ -7,6 +7,7 @@ import { ApiDataProvider } from '../state/ApiData';
 import { ApiResponseContextProvider } from '../state/ApiResponseContext';
 import { AsyncDataContextProvider } from '../state/AsyncDataContext';
 import { logFailure } from '../state/log';
+import '../screens/account/completeAuthSession';
 import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';

@@ -1,6 +1,9 @@
+import { isSignedIn, useAsyncData } from '../../state/AsyncDataContext';
 import { JourneyDetailsScreen } from '../booking/JourneyDetailsScreen';
+import { AuthNavigator } from './AuthNavigator';
 
-// Until the sign-in gate is built, journey details open for everybody.
+/** The sign-in gate of "JourneyDetails": journey details only with both token and user record. */
 export function AuthIndex() {
-  return <JourneyDetailsScreen />;
+  const signIn = useAsyncData();
+  return isSignedIn(signIn) ? <JourneyDetailsScreen /> : <AuthNavigator />;
 }

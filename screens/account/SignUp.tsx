@@ -1,6 +1,34 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 
-// Until this screen is built: the header and the route's name.
+import { goTo } from '../../app/navigation/goTo';
+import { useUi } from '../../app/ui/UiServices';
+import { AuthLayout } from './AuthLayout';
+import { checkSignUp, EMPTY_SIGN_UP, type SignUpTexts } from './signUpForm';
+import { SignUpForm } from './SignUpForm';
+
+/** First registration step: personal data and the password, handed on to the country step. */
 export function SignUp() {
-  return <PlaceholderScreen />;
+  const navigation = useNavigation();
+  const { showAlert } = useUi();
+  const [texts, setTexts] = useState<SignUpTexts>(EMPTY_SIGN_UP);
+
+  const handlePress = () => {
+    const check = checkSignUp(texts);
+    if (check.ok) {
+      goTo(navigation, 'country', { userData: check.data });
+    } else {
+      showAlert(check.title, check.message, [{ text: 'OK' }]);
+    }
+  };
+
+  return (
+    <AuthLayout>
+      <SignUpForm
+        texts={texts}
+        onChange={(field, text) => setTexts((current) => ({ ...current, [field]: text }))}
+        onContinue={handlePress}
+      />
+    </AuthLayout>
+  );
 }

@@ -1,0 +1,21 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { AuthStackParamList } from '../../app/navigation/routes';
+import { Country } from './Country';
+import { ForgotPassword } from './ForgotPassword';
+import { Login } from './Login';
+import { SignUp } from './SignUp';
+
+const Stack = createStackNavigator<AuthStackParamList>();
+
+/** The login stack the sign-in gate shows; routes it lacks ("ticketSearch") are the main stack's. */
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="login" component={Login} />
+      <Stack.Screen name="forget" component={ForgotPassword} />
+      <Stack.Screen name="signup" component={SignUp} />
+      <Stack.Screen name="country" component={Country} />
+    </Stack.Navigator>
+  );
+}

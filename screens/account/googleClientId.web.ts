@@ -1,0 +1,3 @@
+import { settings } from '../../state/settings';
+
+export const googleClientId = settings.webClientId;
