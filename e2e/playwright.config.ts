@@ -8,7 +8,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: [['list']],
-  outputDir: '../test-results',
+  // One folder per export, so parallel runs do not write over each other's traces.
+  outputDir: `../test-results/${process.env.WEB_DIST || 'dist'}`,
   use: {
     viewport: { width: 412, height: 915 },
     launchOptions: {
