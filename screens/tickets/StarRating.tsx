@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   StyleSheet,
@@ -6,6 +5,8 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from 'react-native';
+
+import { Icon } from 'react-native-paper';
 
 import { P } from '../../app/typography';
 import { ratingAt } from './ratingForm';
@@ -64,9 +65,9 @@ export function StarRating({ count = 5, starSize = 50, onFinishRating }: Props) 
           return (
             // The stars take no touches, so every position is measured along the whole row.
             <View key={i} pointerEvents="none" style={{ width: starSize, height: starSize }}>
-              <MaterialCommunityIcons name="star-outline" size={starSize} color={STAR_COLOR} />
+              <Icon source="star-outline" size={starSize} color={STAR_COLOR} />
               <View style={[styles.filled, { width: starSize * fill }]}>
-                <MaterialCommunityIcons name="star" size={starSize} color={STAR_COLOR} />
+                <Icon source="star" size={starSize} color={STAR_COLOR} />
               </View>
             </View>
           );

@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 // A browser has no gallery: the picture is offered as a download instead.
 export async function askGalleryPermission(): Promise<void> {}
@@ -16,6 +15,8 @@ function pngBlob(dataUri: string): Blob {
 /** Captures the ticket as a PNG and saves it through the browser as `name`.png. */
 export async function saveTicketPicture(view: RefObject<View | null>, name: string): Promise<void> {
   if (!view.current) throw new Error('The ticket is not on the screen.');
+  // The drawing library is large and needed only here: fetched on the first save.
+  const { captureRef } = await import('react-native-view-shot');
   const dataUri = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
   if (!dataUri.startsWith('data:image/png')) throw new Error('The ticket could not be drawn.');
   const url = URL.createObjectURL(pngBlob(dataUri));
