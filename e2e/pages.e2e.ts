@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { FAQS, PAGES } from '../devserver/seed-data';
 import { expect, openApp, test } from './fixtures';
+import { openDrawer } from './flows/account';
 
 async function openFromMenu(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await openDrawer(page);
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
+import { DEMO_ROUTE } from '../devserver/demo';
 import { expect, openApp, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Email or Phone').fill(DEMO_PASSENGER.email);
-  await page.getByLabel('Enter your Password').fill(DEMO_PASSENGER.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Find the Best Ticket for Yourself!')).toBeVisible();
-}
+import { openDrawer, signIn } from './flows/account';
 
 async function openMenuItem(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await openDrawer(page);
   await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
