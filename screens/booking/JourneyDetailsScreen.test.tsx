@@ -59,8 +59,7 @@ const points = {
 
 async function choose(label: 'Adult' | 'Child' | 'Special', count: number) {
   fireEvent.press(screen.getByLabelText(new RegExp(`^${label} seats: `)));
-  // At once: under Jest the menu cannot measure itself and drops its items a moment later.
-  fireEvent.press(screen.getByLabelText(`${count} ${label.toLowerCase()} seats`));
+  fireEvent.press(screen.getByRole('menuitem', { name: String(count) }));
   await act(async () => undefined);
 }
 
@@ -102,14 +101,15 @@ describe('journey details', () => {
   it('offers adult counts up to the seats left after child and special ones', async () => {
     ({ server } = show(points));
     fireEvent.press(await screen.findByLabelText('Adult seats: 0'));
-    expect(screen.getByLabelText('7 adult seats')).toBeTruthy();
-    expect(screen.queryByLabelText('8 adult seats')).toBeNull();
+    expect(screen.getByRole('menuitem', { name: '7' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: '8' })).toBeNull();
   });
 
   it('offers no child count on a bus without free child seats', async () => {
     ({ server } = show(points, { bus: { ...trip, child_seat: 0 } }));
-    const picker = await screen.findByLabelText('Child seats: 0');
-    expect(picker).toBeDisabled();
+    fireEvent.press(await screen.findByLabelText('Child seats: 0'));
+    expect(screen.getByText('No child seats left')).toBeTruthy();
+    expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
   it('stores the choices and opens the seat map with the number of seats wanted', async () => {
@@ -119,6 +119,8 @@ describe('journey details', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wifi' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Blanket' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wifi' }));
+    expect(screen.getByRole('checkbox', { name: 'Blanket' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Wifi' })).not.toBeChecked();
     await choose('Adult', 2);
     await choose('Child', 1);
     expect(screen.getByLabelText('Adult seats: 2')).toBeTruthy();

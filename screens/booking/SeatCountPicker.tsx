@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { C } from '../../app/typography';
 import type { SeatCount } from '../../state/ApiResponseContext';
+import { DropDown } from '../search/DropDown';
 
 type Props = {
   label: string;
@@ -14,48 +13,29 @@ type Props = {
 
 /** A drop-down of seat counts under its caption; the button shows the current count. */
 export function SeatCountPicker({ label, value, options, onChange }: Props) {
-  const [open, setOpen] = useState(false);
-  const choose = (count: number) => {
-    setOpen(false);
-    onChange(count);
-  };
   return (
     <View style={styles.picker}>
       <C style={styles.caption}>{label}</C>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            onPress={() => setOpen(true)}
-            disabled={options.length === 0}
-            accessibilityLabel={`${label} seats: ${value}`}
-            style={styles.button}
-          >
-            {String(value)}
-          </Button>
-        }
-      >
-        <ScrollView style={styles.options}>
-          {options.map((count) => (
-            <Menu.Item
-              key={count}
-              title={String(count)}
-              onPress={() => choose(count)}
-              accessibilityLabel={`${count} ${label.toLowerCase()} seats`}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+      <View style={styles.box}>
+        <DropDown
+          shown={String(value)}
+          items={options}
+          labelOf={String}
+          keyOf={String}
+          onSelect={onChange}
+          accessibilityLabel={`${label} seats: ${value}`}
+          emptyText={`No ${label.toLowerCase()} seats left`}
+        />
+      </View>
     </View>
   );
 }
 
+const BORDER = '#898989';
+const BOX = '#ffffff';
+
 const styles = StyleSheet.create({
-  picker: { flex: 1, alignItems: 'center' },
-  caption: { marginBottom: 4 },
-  button: { minWidth: 80 },
-  options: { maxHeight: 280 },
+  picker: { flex: 1, alignItems: 'stretch', paddingHorizontal: 6 },
+  caption: { marginBottom: 4, textAlign: 'center' },
+  box: { borderWidth: 1, borderColor: BORDER, borderRadius: 8, backgroundColor: BOX },
 });
