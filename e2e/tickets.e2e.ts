@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { DEMO_ROUTE } from '../devserver/demo';
 import { expect, openApp, test } from './fixtures';
 import { openDrawer, signIn } from './flows/account';
+import { reachPaymentTiles } from './flows/booking';
+import { formDate, searchDemoRoute } from './flows/search';
 
 async function openMenuItem(page: Page, item: string) {
   await openDrawer(page);
@@ -102,4 +104,36 @@ test.describe('booking history, tickets and ratings', () => {
     await expect(page.getByRole('button', { name: `Ticket ${id}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `Rate ${id}` })).toHaveCount(0);
   });
+});
+
+test('after a pay-later booking the history lists it first, and its ticket opens', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  await openApp(page);
+  await signIn(page);
+  await searchDemoRoute(page); // tomorrow
+  await reachPaymentTiles(page, { seats: 1 });
+  await page
+    .getByRole('button', { name: 'PAY LATER', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('Success!').filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(4);
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const first = cards(page).first();
+  await expect(first).toContainText(`${DEMO_ROUTE.from}-${DEMO_ROUTE.to}`);
+  await expect(first).toContainText(`Departue Date:${formDate(tomorrow)}`);
+  const [id] = await cardIds(page);
+  expect((await cardIds(page)).slice(1).map((x) => x.slice(-3))).toEqual(['005', '004', '003']);
+
+  await page.getByRole('button', { name: `Ticket ${id}` }).click();
+  await expect(page.getByText(`Ticket No :  ${id}`)).toHaveCount(2);
+  await expect(page.getByRole('img', { name: 'Ticket QR code' })).toHaveCount(2);
+  await expect(page.getByText('Fleet :  -')).toHaveCount(0);
 });
