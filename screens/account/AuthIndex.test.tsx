@@ -1,0 +1,77 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { P } from '../../app/typography';
+import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { renderScreen } from '../../app/testing/render';
+import { useAsyncData } from '../../state/AsyncDataContext';
+import { user } from '../payment/testData';
+import { AuthIndex } from './AuthIndex';
+
+jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);
+jest.mock('../booking/JourneyDetailsScreen', () => {
+  const { Text: Label } = require('react-native');
+  return { JourneyDetailsScreen: () => <Label>journey details</Label> };
+});
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+/** The search screen as a probe: says who is signed in and can open journey details again. */
+function Search({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  const { token, userData } = useAsyncData();
+  return (
+    <>
+      <P>{`search: token ${token ?? 'none'}, record ${userData ? 'held' : 'none'}`}</P>
+      <P onPress={() => navigation.navigate('JourneyDetails')}>open journey details</P>
+    </>
+  );
+}
+
+const showGate = (signIn = {}) =>
+  renderScreen('JourneyDetails', AuthIndex, { signIn, routes: { ticketSearch: Search } });
+
+describe('the sign-in gate', () => {
+  it.each([
+    ['nobody', {}],
+    ['a token without a record', { token: 'tok' }],
+    ['a record without a token', { userData: user }],
+  ])('shows the login stack to %s', (_case, signIn) => {
+    showGate(signIn);
+    expect(screen.getByText('Account Login')).toBeTruthy();
+    expect(screen.queryByText('journey details')).toBeNull();
+  });
+
+  it('shows journey details with both a token and a record', () => {
+    showGate({ token: 'tok', userData: user });
+    expect(screen.getByText('journey details')).toBeTruthy();
+    expect(screen.queryByText('Account Login')).toBeNull();
+  });
+
+  // The main stack here holds no "forget" or "signup": only the gate's own stack can open them.
+  it.each([
+    ['Forgot Password?', 'Forgot Password?'],
+    ['Sign up', 'Registeration'],
+  ])('opens "%s" within its own stack', async (button, heading) => {
+    showGate();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
+  });
+
+  it('lands a passenger who signs in there on the search, after which the gate lets them by', async () => {
+    const server = fakeServer({
+      'POST passangers/login': ok('tok-9'),
+      'GET passangers/info': ok(user),
+    });
+    showGate();
+    fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
+    fireEvent.changeText(screen.getByLabelText('Enter your Password'), 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('search: token tok-9, record held')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Account Login')).toBeNull());
+    expect(screen.queryByText('journey details')).toBeNull();
+
+    fireEvent.press(screen.getByText('open journey details'));
+    expect(await screen.findByText('journey details')).toBeTruthy();
+    server.restore();
+  });
+});

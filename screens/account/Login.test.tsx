@@ -1,0 +1,288 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import { settings } from '../../state/settings';
+import { user } from '../payment/testData';
+import { Login, SOCIAL_REFUSAL_HOLD_MS } from './Login';
+import { googleAuth } from './testing/authSession';
+
+jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);
+
+const USERINFO = `${settings.googleUserinfoUrl}/userinfo/v2/me`;
+
+beforeEach(() => {
+  googleAuth.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function show() {
+  const store = { storeToken: jest.fn(), storeUserData: jest.fn() };
+  renderScreen('login', Login, {
+    signIn: store,
+    routes: {
+      ticketSearch: routeProbe('search'),
+      forget: routeProbe('forget'),
+      signup: routeProbe('signup'),
+    },
+  });
+  return store;
+}
+
+const type = (userid: string, password: string) => {
+  fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), userid);
+  fireEvent.changeText(screen.getByLabelText('Enter your Password'), password);
+};
+
+const loginBusy = () =>
+  within(screen.getByRole('button', { name: 'Login' })).queryByRole('progressbar') !== null;
+
+/** A request answer that the test releases when it wants. */
+function held() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
+  return { pending, release };
+}
+
+describe('password login', () => {
+  it.each([
+    ['nothing typed', '', ''],
+    ['no password', 'demo@zenvika.test', ''],
+    ['no user id', '', 'zenvika-demo'],
+  ])('with %s shows "Insufficient Information" and sends nothing', async (_case, id, pw) => {
+    const server = fakeServer({});
+    show();
+    type(id, pw);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByRole('header', { name: 'Insufficient Information' })).toBeTruthy();
+    expect(screen.getByText('Please Fill in the required fields.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Insufficient Information')).toBeNull());
+    expect(server.sent).toEqual([]);
+    expect(loginBusy()).toBe(false);
+    server.restore();
+  });
+
+  it('sends texts made of spaces unchanged, as type "email"', async () => {
+    const server = fakeServer({ 'POST passangers/login': { body: { status: 'error' } } });
+    show();
+    type('   ', ' ');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0].fields).toEqual([
+      ['userid', '   '],
+      ['password', ' '],
+      ['type', 'email'],
+    ]);
+    server.restore();
+  });
+
+  it('stores the token, then asks for the record with it, stores it and only then goes to the search', async () => {
+    const info = held();
+    const server = fakeServer({
+      'POST passangers/login': ok('tok-123'),
+      'GET passangers/info': () => info.pending,
+    });
+    const store = show();
+    type('0700000001', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    expect(server.sent[0].headers.Authorization).toBeUndefined();
+    expect(server.sent[0].fields[0]).toEqual(['userid', '0700000001']);
+    expect(store.storeToken).toHaveBeenCalledWith('tok-123');
+    expect(server.sent[1].headers.Authorization).toBe('Bearer tok-123');
+    // The busy indicator covers the login request, not the record's.
+    await waitFor(() => expect(loginBusy()).toBe(false));
+    expect(screen.queryByText('search null')).toBeNull();
+
+    await act(async () => info.release(ok(user)));
+    expect(await screen.findByText('search null')).toBeTruthy();
+    expect(store.storeUserData).toHaveBeenCalledWith(user);
+    expect(store.storeToken.mock.invocationCallOrder[0]).toBeLessThan(
+      store.storeUserData.mock.invocationCallOrder[0],
+    );
+    server.restore();
+  });
+
+  it.each([
+    ['fails', 'network-error' as const],
+    ['answers with an HTTP error', { status: 401, body: { status: 'error', message: 'No' } }],
+    ['answers without a record', ok(null)],
+  ])('keeps the token and still goes to the search when the record request %s', async (_c, a) => {
+    const server = fakeServer({ 'POST passangers/login': ok('tok-1'), 'GET passangers/info': a });
+    const store = show();
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('search null')).toBeTruthy();
+    expect(store.storeToken).toHaveBeenCalledWith('tok-1');
+    expect(store.storeUserData).not.toHaveBeenCalled();
+    server.restore();
+  });
+
+  it('shows a refusal with the server message and stores nothing', async () => {
+    const server = fakeServer({
+      'POST passangers/login': { body: { status: 'error', message: 'Wrong password', data: null } },
+    });
+    const store = show();
+    type('demo@zenvika.test', 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByRole('header', { name: 'Login Failed.Try Again' })).toBeTruthy();
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Wrong password')).toBeNull());
+    expect(store.storeToken).not.toHaveBeenCalled();
+    expect(server.sent).toHaveLength(1);
+    server.restore();
+  });
+
+  it.each([
+    ['no answer', 'network-error' as const],
+    ['an HTTP error', { status: 500, body: { status: 'error', message: 'boom' } }],
+  ])('shows nothing and frees the button on %s', async (_case, answer) => {
+    const server = fakeServer({ 'POST passangers/login': answer });
+    const store = show();
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    await waitFor(() => expect(loginBusy()).toBe(false));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(store.storeToken).not.toHaveBeenCalled();
+    server.restore();
+  });
+
+  it('shows the password only while the eye says so', () => {
+    show();
+    const field = () => screen.getByLabelText('Enter your Password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['Forgot Password?', 'forget null'],
+    ['Sign up', 'signup null'],
+  ])('"%s" opens its route', async (label, probe) => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(probe)).toBeTruthy();
+  });
+});
+
+describe('Google sign-in', () => {
+  const googleButton = () => screen.getByLabelText('Sign in with Google');
+
+  it('asks with the platform client id for a token, and waits until the request is ready', async () => {
+    googleAuth.readyAtStart = false;
+    show();
+    expect(googleButton()).toBeDisabled();
+    expect(googleAuth.config).toMatchObject({
+      clientId: settings.iosClientId,
+      responseType: 'token',
+      usePKCE: false,
+      redirectUri: 'zenvika://redirect',
+    });
+    expect(googleAuth.discovery).toEqual({ authorizationEndpoint: settings.googleAuthUrl });
+    act(() => googleAuth.set({ ready: true }));
+    expect(googleButton()).toBeEnabled();
+    fireEvent.press(googleButton());
+    expect(googleAuth.promptAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the Google account once per success, logs in socially, then takes the two steps', async () => {
+    const server = fakeServer({
+      [`GET ${USERINFO}`]: {
+        body: { id: '1048', given_name: 'Juma', family_name: 'Mwangi', email: 'j@g.test' },
+      },
+      'POST passangers/loginsocial': ok('tok-g'),
+      'GET passangers/info': ok(user),
+    });
+    const store = show();
+    act(() =>
+      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g-1' } } }),
+    );
+    expect(await screen.findByText('search null')).toBeTruthy();
+
+    expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${USERINFO}`,
+      'POST passangers/loginsocial',
+      'GET passangers/info',
+    ]);
+    expect(server.sent[0].headers.Authorization).toBe('Bearer g-1');
+    expect(server.sent[1].fields).toEqual([
+      ['appid', '1048'],
+      ['first_name', 'Juma'],
+      ['last_name', 'Mwangi'],
+      ['email', 'j@g.test'],
+    ]);
+    expect(server.sent[2].headers.Authorization).toBe('Bearer tok-g');
+    expect(store.storeToken).toHaveBeenCalledWith('tok-g');
+    expect(store.storeUserData).toHaveBeenCalledWith(user);
+    server.restore();
+  });
+
+  it.each(['dismiss', 'cancel', 'error'])(
+    'a "%s" result changes nothing and sends nothing',
+    (type) => {
+      const server = fakeServer({});
+      show();
+      act(() => googleAuth.set({ result: { type, authentication: null } }));
+      expect(server.sent).toEqual([]);
+      expect(loginBusy()).toBe(false);
+      server.restore();
+    },
+  );
+
+  it('keeps the busy indicator for five seconds after a refused social login, showing nothing', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer({
+      [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
+      'POST passangers/loginsocial': { body: { status: 'error', message: 'Taken' } },
+    });
+    const store = show();
+    act(() =>
+      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
+    );
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    expect(loginBusy()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(SOCIAL_REFUSAL_HOLD_MS - 100));
+    expect(loginBusy()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(loginBusy()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(store.storeToken).not.toHaveBeenCalled();
+    server.restore();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the Google user info cannot be read', { [`GET ${USERINFO}`]: 'network-error' as const }, 1],
+    [
+      'Google refuses the token',
+      { [`GET ${USERINFO}`]: { status: 401, body: { error: { code: 401 } } } },
+      1,
+    ],
+    [
+      'the social login gets no answer',
+      {
+        [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
+        'POST passangers/loginsocial': 'network-error' as const,
+      },
+      2,
+    ],
+  ])('frees the button at once and shows nothing when %s', async (_case, routes, sent) => {
+    const server = fakeServer(routes);
+    const store = show();
+    act(() =>
+      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
+    );
+    await waitFor(() => expect(server.sent).toHaveLength(sent));
+    await waitFor(() => expect(loginBusy()).toBe(false));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(store.storeToken).not.toHaveBeenCalled();
+    server.restore();
+  });
+});

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import { user } from '../payment/testData';
+import { PasswordScreen } from './PasswordScreen';
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+function show() {
+  const store = {
+    token: 'tok-x',
+    userData: user,
+    removeToken: jest.fn(),
+    removeUserData: jest.fn(),
+  };
+  renderScreen('password', PasswordScreen, {
+    signIn: store,
+    routes: { ticketSearch: routeProbe('search') },
+  });
+  return store;
+}
+
+const LABELS = ['Old Password', 'New Password', 'Confirm Password'];
+const type = (...texts: string[]) =>
+  texts.forEach((text, i) => fireEvent.changeText(screen.getByLabelText(LABELS[i]), text));
+const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value);
+const pressChange = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+const busy = () =>
+  within(screen.getByRole('button', { name: 'Change Password' })).queryByRole('progressbar') !==
+  null;
+
+describe('the password change', () => {
+  it('hides all three fields', () => {
+    show();
+    expect(LABELS.map((l) => screen.getByLabelText(l).props.secureTextEntry)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['an empty old password', ['', 'new-pass', 'new-pass'], 'All Fields Required'],
+    ['an empty confirmation', ['old-pass', 'new-pass', ''], 'All Fields Required'],
+    ['a mismatch', ['old-pass', 'new-pass', 'New-pass'], "Passwords don't match"],
+  ])('refuses %s with "Error", sends nothing and empties every field', async (_c, texts, msg) => {
+    const server = fakeServer({});
+    show();
+    type(...texts);
+    pressChange();
+    expect(await screen.findByRole('header', { name: 'Error' })).toBeTruthy();
+    expect(screen.getByText(msg)).toBeTruthy();
+    expect(busy()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(values()).toEqual(['', '', '']));
+    expect(busy()).toBe(false);
+    expect(server.sent).toEqual([]);
+    server.restore();
+  });
+
+  it('signs the passenger out after a success and its "OK", and goes to the search', async () => {
+    const server = fakeServer({ 'POST passangers/password': ok('Password changed') });
+    const store = show();
+    type('old-pass', 'new-pass', 'new-pass');
+    pressChange();
+    expect(
+      await screen.findByRole('header', { name: 'Password Changed Successfully' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Please Login Again')).toBeTruthy();
+    expect(server.sent[0].headers.Authorization).toBe('Bearer tok-x');
+    expect(server.sent[0].fields).toEqual([
+      ['password', 'new-pass'],
+      ['repassword', 'new-pass'],
+      ['oldpassword', 'old-pass'],
+    ]);
+    expect(store.removeToken).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('search null')).toBeTruthy();
+    expect(store.removeToken).toHaveBeenCalledTimes(1);
+    expect(store.removeUserData).toHaveBeenCalledTimes(1);
+    server.restore();
+  });
+
+  it('shows a refusal as its status and data and leaves the passenger signed in', async () => {
+    const server = fakeServer({
+      'POST passangers/password': { body: { status: 'error', data: 'The old password is wrong' } },
+    });
+    const store = show();
+    type('old-pass', 'new-pass', 'new-pass');
+    pressChange();
+    expect(await screen.findByRole('header', { name: 'error' })).toBeTruthy();
+    expect(screen.getByText('The old password is wrong')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(values()).toEqual(['', '', '']));
+    expect(store.removeToken).not.toHaveBeenCalled();
+    server.restore();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', 'network-error'],
+    ['an HTTP error', { status: 401, body: { status: 'error', message: 'Sign in again' } }],
+  ])('on %s shows nothing, frees the button and keeps the texts', async (_c, answer) => {
+    const server = fakeServer({ 'POST passangers/password': answer });
+    const store = show();
+    type('old-pass', 'new-pass', 'new-pass');
+    pressChange();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    await act(async () => undefined);
+    expect(busy()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+    expect(store.removeToken).not.toHaveBeenCalled();
+    server.restore();
+  });
+});

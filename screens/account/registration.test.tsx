@@ -1,0 +1,157 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { renderScreen, routeProbe } from '../../app/testing/render';
+import type { Country as CountryRecord } from '../../state/records';
+import { Country } from './Country';
+import { SignUp } from './SignUp';
+import type { SignUpData } from './signUpData';
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const countries: CountryRecord[] = [
+  { id: 162, name: 'Pakistan' },
+  { id: '99', name: 'India' },
+];
+
+const TYPED: [string, string][] = [
+  ['First Name', 'Neema'],
+  ['Last Name', 'Mushi'],
+  ['Email', 'neema@example.test'],
+  ['Phone Number', '0712345678'],
+  ['Password', 'Secret-1'],
+  ['Confirm Password', 'Secret-1'],
+];
+
+const signUpData: SignUpData = {
+  firstname: 'Neema',
+  lastname: 'Mushi',
+  email: 'neema@example.test',
+  pass: 'Secret-1',
+  nid: '',
+  phone: '0712345678',
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function pickCountry(name: string) {
+  fireEvent.press(screen.getByLabelText(/^Select Country/));
+  fireEvent.press(await screen.findByRole('button', { name }));
+}
+
+describe('the first registration step', () => {
+  function show() {
+    renderScreen('signup', SignUp, { routes: { country: routeProbe('country') } });
+  }
+
+  it('hands the typed texts to "country", the NID empty and without the confirmation', async () => {
+    show();
+    for (const [label, text] of TYPED) fireEvent.changeText(screen.getByLabelText(label), text);
+    press('Continue');
+    expect(
+      await screen.findByText(`country ${JSON.stringify({ userData: signUpData })}`),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['a required field is empty', 'Phone Number', '', 'Insufficient Information'],
+    ['the confirmation is empty', 'Confirm Password', '', "Passwords don't match!"],
+  ])('stays with an alert when %s', async (_case, label, text, title) => {
+    show();
+    for (const [name, value] of TYPED) fireEvent.changeText(screen.getByLabelText(name), value);
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    press('Continue');
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    press('OK');
+    await waitFor(() => expect(screen.queryByRole('header', { name: title })).toBeNull());
+    expect(screen.queryByText(/^country /)).toBeNull();
+  });
+});
+
+describe('the country step', () => {
+  function show(apiData = { countries }) {
+    renderScreen('country', Country, {
+      params: { userData: signUpData },
+      apiData,
+      routes: { login: routeProbe('login') },
+    });
+  }
+
+  it('lists the countries in the server order and shows the one picked', async () => {
+    show();
+    expect(screen.queryByRole('button', { name: 'Pakistan' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select Country, Select your country'));
+    const rows = await screen.findAllByRole('button', { name: /^(Pakistan|India)$/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Pakistan', 'India']);
+    fireEvent.press(screen.getByRole('button', { name: 'India' }));
+    expect(await screen.findByLabelText('Select Country, India')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pakistan' })).toBeNull();
+  });
+
+  it('shows no rows before the country list has arrived', async () => {
+    show({ countries: undefined } as never);
+    fireEvent.press(screen.getByLabelText('Select Country, Select your country'));
+    await waitFor(() => expect(screen.getByLabelText(/^Select Country/)).toBeTruthy());
+    expect(screen.queryAllByRole('button', { name: /Pakistan|India/ })).toEqual([]);
+  });
+
+  it('asks for a country before anything is sent', async () => {
+    const server = fakeServer({});
+    show();
+    press('Register');
+    expect(await screen.findByText('Please select your country.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Insufficient Information' })).toBeTruthy();
+    expect(server.sent).toEqual([]);
+    server.restore();
+  });
+
+  it.each([
+    ['accepted', ok('Registration Successful'), 'Registration Successful', 'Proceed to login.'],
+    [
+      'refused',
+      { body: { status: 'error', message: 'Taken', data: 'This e-mail address is taken' } },
+      'This e-mail address is taken',
+      'Please try Again.',
+    ],
+  ])('sends the form and, %s, goes to "login" after "OK"', async (_c, answer, title, message) => {
+    const server = fakeServer({ 'POST passangers/signup': answer });
+    show();
+    await pickCountry('Pakistan');
+    press('Register');
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0].headers.Authorization).toBeUndefined();
+    expect(server.sent[0].fields).toEqual([
+      ['login_email', 'neema@example.test'],
+      ['login_mobile', '0712345678'],
+      ['password', 'Secret-1'],
+      ['repassword', 'Secret-1'],
+      ['first_name', 'Neema'],
+      ['last_name', 'Mushi'],
+      ['id_type', 'Nid'],
+      ['id_number', ''],
+      ['country_id', '162'],
+    ]);
+    press('OK');
+    expect(await screen.findByText('login null')).toBeTruthy();
+    server.restore();
+  });
+
+  it('shows nothing when the request fails, and "Register" can send again', async () => {
+    let calls = 0;
+    const server = fakeServer({
+      'POST passangers/signup': () => (++calls === 1 ? 'network-error' : ok('Registered')),
+    });
+    show();
+    await pickCountry('India');
+    press('Register');
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    press('Register');
+    expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
+    expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '99']);
+    server.restore();
+  });
+});
