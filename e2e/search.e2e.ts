@@ -116,10 +116,17 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
   await expect(page.getByText(`${trips.length} Buses`)).toBeHidden();
 });
 
-test('the shared search flow ends on the bus list', async ({ page }) => {
+test('the shared search flow ends on a bus list that scrolls', async ({ page }) => {
   await openApp(page);
   await searchDemoRoute(page);
-  await expect(page.getByRole('button', { name: 'Book', exact: true }).first()).toBeVisible();
+  const books = page.getByRole('button', { name: 'Book', exact: true });
+  await expect(books.first()).toBeInViewport();
+  const last = books.nth((await books.count()) - 1);
+  await expect(last).not.toBeInViewport();
+  await page.mouse.move(200, 700);
+  await page.mouse.wheel(0, 3000);
+  await expect(last).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Open menu' }).first()).toBeInViewport();
 });
 
 test('a search needs both places, and a refusal is shown with its message', async ({ page }) => {

@@ -45,7 +45,7 @@ export function BottomSheet({ visible, onClose, height, closeLabel, children }: 
               { height, paddingBottom: bottom, transform: [{ translateY: swipe.offset }] },
             ]}
           >
-            <View {...swipe.responder.panHandlers} style={styles.grip}>
+            <View {...swipe.responder.panHandlers} style={styles.grip} testID="sheet-handle">
               <View style={styles.handle} />
             </View>
             {children}

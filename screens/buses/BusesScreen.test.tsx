@@ -169,7 +169,56 @@ describe('BusesScreen', () => {
   });
 });
 
+/** One finger moving down from `from` to `to` units below where it began, as responders see it. */
+function touch(from: number, to: number, time: number) {
+  const point = { pageX: 100, pageY: 500 + to, timestamp: time };
+  return {
+    nativeEvent: {
+      ...point,
+      locationX: 0,
+      locationY: 0,
+      touches: [point],
+      changedTouches: [point],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: 500,
+          startTimeStamp: 0,
+          currentPageX: 100,
+          currentPageY: 500 + to,
+          currentTimeStamp: time,
+          previousPageX: 100,
+          previousPageY: 500 + from,
+          previousTimeStamp: time - 200,
+        },
+      ],
+    },
+  };
+}
+
 describe('BusesScreen sheets', () => {
+  it('closes the sort sheet with a swipe down its handle, and not with a short one', async () => {
+    show(TRIPS());
+    openSheet('Sort By');
+    const handle = screen.getByTestId('sheet-handle');
+    fireEvent(handle, 'responderGrant', touch(0, 0, 1000));
+    fireEvent(handle, 'responderMove', touch(0, 20, 1400));
+    fireEvent(handle, 'responderRelease', touch(20, 20, 1800));
+    expect(screen.getByText('Sort by')).toBeTruthy();
+
+    fireEvent(handle, 'responderGrant', touch(0, 0, 3000));
+    fireEvent(handle, 'responderMove', touch(0, 150, 3400));
+    fireEvent(handle, 'responderRelease', touch(150, 150, 3800));
+    await waitFor(() => expect(screen.queryByText('Sort by')).toBeNull());
+    expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+  });
+
   it('lists one box per fleet, in the store order', () => {
     show(TRIPS());
     openSheet('Filter');

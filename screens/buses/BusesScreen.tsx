@@ -45,7 +45,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   );
 
   return (
-    <Wrapper>
+    <Wrapper style={styles.screen}>
       <ImageHeader>
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
@@ -102,6 +102,9 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,
+  // which would leave the list nothing to scroll.
+  screen: StyleSheet.absoluteFill,
   heading: { paddingHorizontal: 16, paddingTop: 12 },
   center: { textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 10 },

@@ -173,6 +173,20 @@ describe('TicketSearchScreen', () => {
     server.restore();
   });
 
+  it('shows a busy indicator while waiting, yet each press sends its own request', async () => {
+    const server = fakeServer({ 'POST triplist': new Promise<never>(() => undefined) });
+    show();
+    choose('From', 'Dar es Salaam');
+    choose('To', 'Arusha');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    search();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    search();
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(2);
+    server.restore();
+  });
+
   it('with no locations, opens an empty list and keeps "Select Area"', async () => {
     const server = fakeServer({});
     show({ locations: [] });

@@ -65,7 +65,7 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
   };
 
   return (
-    <Wrapper>
+    <Wrapper style={styles.screen}>
       <ImageHeader>
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
@@ -94,6 +94,9 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,
+  // which would leave the list nothing to scroll.
+  screen: StyleSheet.absoluteFill,
   loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
 });
