@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -101,7 +101,7 @@ export function JourneyDetailsScreen() {
     }
   };
 
-  let body;
+  let body: ReactNode;
   if (!trip) {
     body = <RetryPanel title="No bus has been chosen yet." reason="Choose a bus from the list." />;
   } else if (failure) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -75,7 +75,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     goTo(navigation, 'Payment');
   };
 
-  let body;
+  let body: ReactNode;
   if (tripid === undefined || !journeydate) {
     body = <RetryPanel title="No bus has been chosen yet." reason="Choose a bus from the list." />;
   } else if (failure) {
