@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -46,7 +46,20 @@ export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
   ),
 };
 
+// Once the first screen is up, the other screens' code is fetched in the background, so that
+// opening them later does not wait for the network.
+const PRELOAD_AFTER_MS = 1500;
+
 export function MainNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const screen of Object.values(MAIN_SCREENS)) {
+        (screen as Partial<LazyScreen<object>>).preload?.().catch(() => undefined);
+      }
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Stack.Navigator initialRouteName="ticketSearch" screenOptions={{ headerShown: false }}>
       {MAIN_ROUTES.map((name) => (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
 
 import { ImageHeader, TicketFinderHeader } from '../headers';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
@@ -15,20 +15,37 @@ function ScreenLoading() {
   );
 }
 
+export type LazyScreen<Props> = ComponentType<Props> & { preload: () => Promise<unknown> };
+
 /**
- * A screen whose code is fetched the first time its route opens, so the first screen does not
- * wait for the others.
+ * A screen whose code is fetched on demand, so the first screen does not wait for the others.
+ * Once fetched (opened before, or preloaded) it is drawn at once, without the loading stand-in.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: Props) {
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let pending: Promise<ComponentType<Props>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined; // a failed fetch may be tried again on the next opening
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+
+  function Screen(props: Props) {
+    // Chosen once per showing, so the screen is never swapped (and its state lost) mid-life.
+    const [Ready] = useState(() => loaded);
+    const all = props as Props & JSX.IntrinsicAttributes;
+    if (Ready) return <Ready {...all} />;
     return (
       <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...(props as Props & JSX.IntrinsicAttributes)} />
+        <Lazy {...all} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(Screen, { preload });
 }
