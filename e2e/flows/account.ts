@@ -17,7 +17,7 @@ const shown = (page: Page, role: 'button' | 'menuitem', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
 /** Fills the login screen that is showing and presses "Login"; waits for the search screen. */
-async function submitLogin(page: Page, who: Credentials) {
+export async function submitLogin(page: Page, who: Credentials) {
   const heading = page.getByText('Account Login', { exact: true }).filter({ visible: true });
   await expect(heading).toBeVisible();
   await page
