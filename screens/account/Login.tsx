@@ -26,7 +26,6 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const googleToken = useRef('');
   const holdTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(holdTimer.current), []);
@@ -86,10 +85,8 @@ export function Login() {
     [navigation, storeToken, storeUserData],
   );
 
-  const google = useGoogleSignIn((accessToken) => {
-    googleToken.current = accessToken;
-    void getUserInfo(accessToken);
-  });
+  // The Google token is used for the one user-info request and not kept beyond it.
+  const google = useGoogleSignIn((accessToken) => void getUserInfo(accessToken));
 
   return (
     <AuthLayout
