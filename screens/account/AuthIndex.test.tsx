@@ -6,6 +6,7 @@ import { renderScreen } from '../../app/testing/render';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
 import { AuthIndex } from './AuthIndex';
+import { withSignIn } from './testing/signedIn';
 
 jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);
 jest.mock('../booking/JourneyDetailsScreen', () => {
@@ -45,6 +46,23 @@ describe('the sign-in gate', () => {
     showGate({ token: 'tok', userData: user });
     expect(screen.getByText('journey details')).toBeTruthy();
     expect(screen.queryByText('Account Login')).toBeNull();
+  });
+
+  it('shows the login stack again as soon as the sign-in is removed', async () => {
+    function GateWithLogout() {
+      const { removeToken } = useAsyncData();
+      return (
+        <>
+          <AuthIndex />
+          <P onPress={removeToken}>drop the token</P>
+        </>
+      );
+    }
+    renderScreen('JourneyDetails', withSignIn(GateWithLogout, 'tok', user));
+    expect(await screen.findByText('journey details')).toBeTruthy();
+    fireEvent.press(screen.getByText('drop the token'));
+    expect(await screen.findByText('Account Login')).toBeTruthy();
+    expect(screen.queryByText('journey details')).toBeNull();
   });
 
   // The main stack here holds no "forget" or "signup": only the gate's own stack can open them.
