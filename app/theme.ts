@@ -41,6 +41,8 @@ export const pxToNumber = (token: string): number => Number(token.slice(0, -2));
 /** react-native-paper's own theme, painted with our colours. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  // Paper's controls write in the app's faces too: labels and titles semi-bold, the rest regular.
+  fonts: paperFonts(),
   colors: {
     ...MD3LightTheme.colors,
     primary: theme.colors.primary,
@@ -51,3 +53,14 @@ export const paperTheme: MD3Theme = {
     surface: '#ffffff',
   },
 };
+
+function paperFonts(): MD3Theme['fonts'] {
+  const fonts = { ...MD3LightTheme.fonts } as Record<string, object>;
+  for (const [variant, style] of Object.entries(MD3LightTheme.fonts)) {
+    const strong = /^(label|title)/.test(variant);
+    fonts[variant] = strong
+      ? { ...style, fontFamily: theme.fonts.medium, fontWeight: '600' }
+      : { ...style, fontFamily: theme.fonts.regular };
+  }
+  return fonts as MD3Theme['fonts'];
+}

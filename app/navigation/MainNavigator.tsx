@@ -50,6 +50,10 @@ export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
 // opening them later does not wait for the network.
 const PRELOAD_AFTER_MS = 1500;
 
+// Each screen is held to the window, so long screens scroll inside it (a browser would
+// otherwise let the page grow past the window and cut it off).
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } };
+
 export function MainNavigator() {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -61,7 +65,7 @@ export function MainNavigator() {
   }, []);
 
   return (
-    <Stack.Navigator initialRouteName="ticketSearch" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="ticketSearch" screenOptions={SCREEN_OPTIONS}>
       {MAIN_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={MAIN_SCREENS[name]} />
       ))}

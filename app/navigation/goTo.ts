@@ -15,5 +15,5 @@ export function goTo<Name extends MainRoute>(
     ? [MainStackParamList[Name]?]
     : [MainStackParamList[Name]]
 ): void {
-  navigation.navigate({ name, params: params[0], pop: true } as never);
+  (navigation.navigate as (...args: unknown[]) => void)(name, params[0], { pop: true });
 }

@@ -11,7 +11,10 @@ const Stack = createStackNavigator<AuthStackParamList>();
 /** The login stack the sign-in gate shows; routes it lacks ("ticketSearch") are the main stack's. */
 export function AuthNavigator() {
   return (
-    <Stack.Navigator initialRouteName="login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="login"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+    >
       <Stack.Screen name="login" component={Login} />
       <Stack.Screen name="forget" component={ForgotPassword} />
       <Stack.Screen name="signup" component={SignUp} />
