@@ -15,6 +15,14 @@ function newest(path) {
   return latest;
 }
 
+// Offline, and with unused exports dropped from the bundles.
+export const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
 
@@ -26,7 +34,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist()], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) throw new Error('The web build failed');
   return true;

@@ -35,12 +35,19 @@ export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
   password: lazyScreen(() =>
     import('../../screens/account/PasswordScreen').then((m) => m.PasswordScreen),
   ),
-  login: lazyScreen(() => import('../../screens/account/Login').then((m) => m.Login)),
-  forget: lazyScreen(() =>
-    import('../../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
+  login: lazyScreen(() => import('../../screens/account/Login').then((m) => m.Login), {
+    header: false,
+  }),
+  forget: lazyScreen(
+    () => import('../../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
+    { header: false },
   ),
-  signup: lazyScreen(() => import('../../screens/account/SignUp').then((m) => m.SignUp)),
-  country: lazyScreen(() => import('../../screens/account/Country').then((m) => m.Country)),
+  signup: lazyScreen(() => import('../../screens/account/SignUp').then((m) => m.SignUp), {
+    header: false,
+  }),
+  country: lazyScreen(() => import('../../screens/account/Country').then((m) => m.Country), {
+    header: false,
+  }),
   rating: lazyScreen(() =>
     import('../../screens/tickets/RatingScreen').then((m) => m.RatingScreen),
   ),

@@ -4,12 +4,14 @@ import { ImageHeader, TicketFinderHeader } from '../headers';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { Wrapper } from '../Wrapper';
 
-function ScreenLoading() {
+function ScreenLoading({ header }: { header: boolean }) {
   return (
     <Wrapper>
-      <ImageHeader>
-        <TicketFinderHeader />
-      </ImageHeader>
+      {header ? (
+        <ImageHeader>
+          <TicketFinderHeader />
+        </ImageHeader>
+      ) : null}
       <LoadingAnimation />
     </Wrapper>
   );
@@ -23,6 +25,7 @@ export type LazyScreen<Props> = ComponentType<Props> & { preload: () => Promise<
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  { header = true }: { header?: boolean } = {},
 ): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
@@ -42,7 +45,7 @@ export function lazyScreen<Props extends object>(
     const all = props as Props & JSX.IntrinsicAttributes;
     if (Ready) return <Ready {...all} />;
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={<ScreenLoading header={header} />}>
         <Lazy {...all} />
       </Suspense>
     );

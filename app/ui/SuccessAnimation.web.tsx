@@ -1,35 +1,42 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { theme } from '../theme';
 
-// The tick in a disc of the Lottie file, played once.
+// The tick in a disc of the Lottie file, played once; drawn with views, so the payment screens
+// need no drawing library.
 export function SuccessAnimation({ size = 150 }: { size?: number }) {
-  const grow = useState(() => new Animated.Value(0))[0];
+  const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.spring(grow, { toValue: 1, useNativeDriver: false }).start();
   }, [grow]);
+  const disc = size * 0.75;
+  const stroke = size * 0.07;
   return (
     <Animated.View
       accessibilityLabel="Success"
-      style={[styles.animation, { width: size, height: size, transform: [{ scale: grow }] }]}
+      style={[styles.box, { width: size, height: size, transform: [{ scale: grow }] }]}
     >
-      <Svg width={size} height={size} viewBox="0 0 200 200">
-        <Circle cx={100} cy={100} r={75} fill={theme.colors.success} />
-        <Path
-          d="M66 102 L90 126 L136 78"
-          stroke="#ffffff"
-          strokeWidth={14}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
+      <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        <View
+          style={[
+            styles.tick,
+            {
+              width: disc * 0.28,
+              height: disc * 0.52,
+              borderRightWidth: stroke,
+              borderBottomWidth: stroke,
+              marginTop: -disc * 0.08,
+            },
+          ]}
         />
-      </Svg>
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  animation: { alignSelf: 'center' },
+  box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: theme.colors.success, alignItems: 'center', justifyContent: 'center' },
+  tick: { borderColor: '#ffffff', transform: [{ rotate: '45deg' }] },
 });

@@ -36,9 +36,9 @@ describe('the sign-in gate', () => {
     ['nobody', {}],
     ['a token without a record', { token: 'tok' }],
     ['a record without a token', { userData: user }],
-  ])('shows the login stack to %s', (_case, signIn) => {
+  ])('shows the login stack to %s', async (_case, signIn) => {
     showGate(signIn);
-    expect(screen.getByText('Account Login')).toBeTruthy();
+    expect(await screen.findByText('Account Login')).toBeTruthy();
     expect(screen.queryByText('journey details')).toBeNull();
   });
 
@@ -71,7 +71,7 @@ describe('the sign-in gate', () => {
     ['Sign up', 'Registeration'],
   ])('opens "%s" within its own stack', async (button, heading) => {
     showGate();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(await screen.findByRole('button', { name: button }));
     expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
   });
 
@@ -81,7 +81,7 @@ describe('the sign-in gate', () => {
       'GET passangers/info': ok(user),
     });
     showGate();
-    fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
+    fireEvent.changeText(await screen.findByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
     fireEvent.changeText(screen.getByLabelText('Enter your Password'), 'zenvika-demo');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('search: token tok-9, record held')).toBeTruthy();

@@ -1,9 +1,11 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
-import { Icon, List } from 'react-native-paper';
+import { lazy, Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
 
-import { spokenDate, todayText } from './dates';
+import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
+
+// The calendar (and the date library under it) is fetched only when a date field first opens.
+const DateCalendar = lazy(() => import('./DateCalendar'));
 
 type Props = {
   title: string;
@@ -19,8 +21,8 @@ type Props = {
  */
 export function DatePicker({ title, value, setValue, testID }: Props) {
   const [open, setOpen] = useState(false);
-  const pick = (day: DateData) => {
-    setValue(day.dateString);
+  const pick = (date: string) => {
+    setValue(date);
     setOpen(false);
   };
 
@@ -38,61 +40,24 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
         theme={ACCORDION_THEME}
         testID={testID}
       >
-        <ScrollView style={styles.scroll} nestedScrollEnabled>
-          <Calendar
-            testID={testID ? `${testID}-calendar` : undefined}
-            current={value}
-            minDate={todayText()}
-            markedDates={{
-              [value]: {
-                selected: true,
-                selectedColor: SELECTED,
-                accessibilityLabel: `${spokenDate(value)}, selected`,
-              },
-            }}
-            onDayPress={pick}
-            renderArrow={renderArrow}
-            enableSwipeMonths
-            theme={CALENDAR_THEME}
-          />
-        </ScrollView>
+        <View style={styles.scroll}>
+          {open ? (
+            <Suspense fallback={<LoadingAnimation />}>
+              <DateCalendar value={value} onPick={pick} testID={testID} />
+            </Suspense>
+          ) : null}
+        </View>
       </List.Accordion>
     </View>
   );
 }
 
-function renderArrow(direction: 'left' | 'right') {
-  return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={direction === 'left' ? 'Previous month' : 'Next month'}
-    >
-      <Icon
-        source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={24}
-        color={SELECTED}
-      />
-    </View>
-  );
-}
-
 const BOX = '#F1F1F1';
-const SELECTED = '#0D7685';
 const TEXT = '#1C1D24';
 const VALUE = '#444444';
 
 // The accordion paints its heading with the theme's background; here that is the box's colour.
 const ACCORDION_THEME = { colors: { background: BOX } };
-
-const CALENDAR_THEME = {
-  calendarBackground: BOX,
-  selectedDayBackgroundColor: SELECTED,
-  todayTextColor: SELECTED,
-  arrowColor: SELECTED,
-  textDayFontFamily: 'Montserrat_400Regular',
-  textMonthFontFamily: 'Montserrat_600SemiBold',
-  textDayHeaderFontFamily: 'Montserrat_400Regular',
-};
 
 const styles = StyleSheet.create({
   box: { backgroundColor: BOX, borderRadius: 12, margin: 10, overflow: 'hidden' },

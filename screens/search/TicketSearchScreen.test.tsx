@@ -94,7 +94,7 @@ describe('TicketSearchScreen', () => {
     choose('To', 'Arusha');
     // A return date picked in its calendar changes nothing in the request.
     fireEvent.press(screen.getByRole('button', { name: 'Return Date (optional): 2024-03-07' }));
-    fireEvent.press(screen.getByTestId('return-date-calendar.day_2024-03-20'));
+    fireEvent.press(await screen.findByTestId('return-date-calendar.day_2024-03-20'));
     expect(screen.getByText('2024-03-20')).toBeTruthy();
     search();
 
@@ -122,7 +122,7 @@ describe('TicketSearchScreen', () => {
     choose('From', 'Dodoma');
     choose('To', 'Dodoma');
     fireEvent.press(screen.getByRole('button', { name: 'Departure Date: 2024-03-07' }));
-    fireEvent.press(screen.getByTestId('departure-date-calendar.day_2024-03-09'));
+    fireEvent.press(await screen.findByTestId('departure-date-calendar.day_2024-03-09'));
     expect(screen.getByRole('button', { name: 'Departure Date: 2024-03-09' })).toBeTruthy();
     expect(screen.queryByTestId('departure-date-calendar.day_2024-03-09')).toBeNull();
     search();
