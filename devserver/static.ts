@@ -9,6 +9,8 @@ import { envelope } from './http';
 
 const HASHED = '/_expo/static/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Exported assets (fonts, pictures) carry their content hash in the name: photo.<32 hex>.jpg
+const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}\.[a-z0-9]+$/;
 
 export async function staticRoutes(
   app: FastifyInstance,
@@ -24,7 +26,10 @@ export async function staticRoutes(
     wildcard: true,
     setHeaders(res, filePath) {
       const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
-      res.setHeader('Cache-Control', rel.startsWith(HASHED) ? IMMUTABLE : 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        rel.startsWith(HASHED) || HASHED_ASSET.test(rel) ? IMMUTABLE : 'no-cache',
+      );
     },
   });
 

@@ -27,7 +27,10 @@ function startServer() {
       const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
       if (match && !resolve.done) {
         resolve.done = true;
-        resolve({ url: `http://127.0.0.1:${match[1]}`, stop: () => (child.kill(), rmSync(dir, { recursive: true, force: true })) });
+        resolve({
+          url: `http://127.0.0.1:${match[1]}`,
+          stop: () => (child.kill(), rmSync(dir, { recursive: true, force: true })),
+        });
       }
     });
     child.on('exit', (code) => reject(new Error(`server exited ${code}`)));
@@ -46,7 +49,9 @@ function bundleFigures() {
     raw += statSync(join(dir, f)).size;
     gz += gzipSync(body, { level: 9 }).length;
   }
-  console.log(`web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped (${files.length} bundle file(s) in all)`);
+  console.log(
+    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped (${files.length} bundle file(s) in all)`,
+  );
 }
 
 async function coldLoads(url) {
@@ -62,15 +67,86 @@ async function coldLoads(url) {
     await context.close();
   }
   await browser.close();
-  console.log(`cold load to first screen drawn: median ${median(times)} ms of 5 (${times.join(', ')})`);
+  console.log(
+    `cold load to first screen drawn: median ${median(times)} ms of 5 (${times.join(', ')})`,
+  );
+}
+
+// Lighthouse's mobile profile (simulated slow 4G and a slower CPU), median of three runs.
+async function lighthouseFigures(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const runs = [];
+  for (let run = 0; run < 3; run += 1) {
+    const flags = [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: flags,
+      logLevel: 'silent',
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+        output: 'json',
+      });
+      const audits = result.lhr.audits;
+      runs.push({
+        score: Math.round(result.lhr.categories.performance.score * 100),
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        tti: audits.interactive.numericValue,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const m = (key) => median(runs.map((r) => r[key]));
+  console.log(
+    `lighthouse mobile (median of 3): performance ${m('score')}, FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${Math.round(m('tbt'))} ms, TTI ${(m('tti') / 1000).toFixed(2)} s`,
+  );
+}
+
+// The Android export's Hermes bundle, the size a phone downloads and loads.
+function androidFigures() {
+  const out = mkdtempSync(join(tmpdir(), 'zenvika-android-'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    console.log('android export failed; no Hermes figure');
+    return;
+  }
+  const dir = join(out, '_expo/static/js/android');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  const total = files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+  console.log(`android Hermes bundle: ${files.length} file(s), ${kb(total)}`);
+  rmSync(out, { recursive: true, force: true });
 }
 
 ensureWebBuild();
 bundleFigures();
+if (!process.argv.includes('--no-android')) androidFigures();
 const server = await startServer();
 try {
   await coldLoads(server.url);
-  const benches = readdirSync(join(ROOT, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
+  await lighthouseFigures(server.url);
+  const benches = readdirSync(join(ROOT, 'bench'))
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
   for (const file of [...benches.map((f) => join('bench', f)), 'devserver/bench.ts']) {
     console.log(`\n== ${file}`);
     spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [file], {

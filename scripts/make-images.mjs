@@ -4,7 +4,21 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
 
-const SCALE = { logo: 2, seat: 1, google: 1, header: 1, background: 1, paycard: 1, paycash: 1, selcom: 1 };
+// Drawn sizes: the logo is at most 74 across and the header band is a phone's width, so both
+// ship small; the icon stays large for the launcher.
+const SCALE = {
+  logo: 0.75,
+  icon: 2,
+  header: 2 / 3,
+  background: 1,
+  seat: 1,
+  google: 1,
+  paycard: 1,
+  paycash: 1,
+  selcom: 1,
+};
+// Photographic pictures ship as JPEG, drawings with transparency as PNG.
+const JPEG = new Set(['header']);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const file of readdirSync(new URL('../assets/src', import.meta.url))) {
@@ -12,14 +26,23 @@ for (const file of readdirSync(new URL('../assets/src', import.meta.url))) {
   const name = file.slice(0, -4);
   const svg = readFileSync(new URL(`../assets/src/${file}`, import.meta.url), 'utf8');
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/);
-  const scale = SCALE[name] ?? 1;
-  await page.setViewportSize({ width: Number(width) * scale, height: Number(height) * scale });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="width:${width * scale}px;height:${height * scale}px" `)}</body></html>`,
-  );
-  const out = name === 'logo' ? ['images/logo.png', 'icon.png'] : [`images/${name}.png`];
-  for (const target of out) {
-    await page.screenshot({ path: new URL(`../assets/${target}`, import.meta.url).pathname, omitBackground: true });
+  const targets =
+    name === 'logo'
+      ? [
+          ['images/logo.png', SCALE.logo],
+          ['icon.png', SCALE.icon],
+        ]
+      : [[`images/${name}.${JPEG.has(name) ? 'jpg' : 'png'}`, SCALE[name] ?? 1]];
+  for (const [target, scale] of targets) {
+    const w = Math.round(Number(width) * scale);
+    const h = Math.round(Number(height) * scale);
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="width:${w}px;height:${h}px;display:block" `)}</body></html>`,
+    );
+    const path = new URL(`../assets/${target}`, import.meta.url).pathname;
+    if (target.endsWith('.jpg')) await page.screenshot({ path, type: 'jpeg', quality: 82 });
+    else await page.screenshot({ path, omitBackground: true });
     console.log(`wrote assets/${target}`);
   }
 }

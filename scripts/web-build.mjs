@@ -1,10 +1,20 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const SOURCES = ['app', 'state', 'screens', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'state',
+  'screens',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -26,9 +36,37 @@ export const WEB_BUILD_ENV = {
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
 
+// The first screen waits for its three faces and opens with the header picture: ask for them
+// with the page, not after the script has run.
+function preloadFonts(dist) {
+  const fontDir = join(dist, 'assets', 'assets', 'fonts');
+  const imageDir = join(dist, 'assets', 'assets', 'images');
+  if (!existsSync(fontDir)) return;
+  const header = existsSync(imageDir)
+    ? readdirSync(imageDir).filter((file) => /^header\.[0-9a-f]+\.jpg$/.test(file))
+    : [];
+  const links = readdirSync(fontDir)
+    .filter((file) => file.endsWith('.woff2'))
+    .map(
+      (file) =>
+        `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
+    )
+    .concat(
+      header.map(
+        (file) => `<link rel="preload" href="/assets/assets/images/${file}" as="image" />`,
+      ),
+    )
+    .join('');
+  const page = join(dist, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   const built = join(ROOT, webDist(), 'index.html');
-  const stale = force || !existsSync(built) || SOURCES.some((s) => newest(join(ROOT, s)) > statSync(built).mtimeMs);
+  const stale =
+    force ||
+    !existsSync(built) ||
+    SOURCES.some((s) => newest(join(ROOT, s)) > statSync(built).mtimeMs);
   if (!stale) return false;
   console.log('Building the web app (expo export -p web)…');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist()], {
@@ -37,7 +75,9 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  preloadFonts(join(ROOT, webDist()));
   return true;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild({ force: process.argv.includes('--force') });
+if (import.meta.url === `file://${process.argv[1]}`)
+  ensureWebBuild({ force: process.argv.includes('--force') });
