@@ -2,52 +2,12 @@
 // card drawn, and the time of a sort and of an "Apply". Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
+import { startServer } from './localServer';
 import { DEMO_ROUTE } from '../devserver/demo';
 
-const ROOT = join(__dirname, '..');
 const SIZES = [20, 200, 2000];
 const RUNS = 3;
-
-type Server = { url: string; stop: () => void };
-
-function startServer(): Promise<Server> {
-  const built = spawnSync('node', ['scripts/web-build.mjs'], { cwd: ROOT, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('The web build failed');
-  const dir = mkdtempSync(join(tmpdir(), 'zenvika-buses-bench-'));
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['devserver/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DB_PATH: join(dir, 'db.sqlite'),
-      STATIC_DIR: process.env.WEB_DIST || 'dist',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (!match) return;
-      child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
-      resolve({
-        url: `http://127.0.0.1:${match[1]}`,
-        stop: () => {
-          child.kill();
-          rmSync(dir, { recursive: true, force: true });
-        },
-      });
-    });
-    child.on('exit', (code) => reject(new Error(`local server exited (${code}):\n${output}`)));
-  });
-}
 
 /** Trips with distinct names and scattered fares (a fixed pseudo-random sequence). */
 function makeTrips(count: number) {

@@ -2,54 +2,14 @@
 // to the map drawn, and the time of each seat tap until the next frame. Figures only; nothing
 // is asserted. BENCH_URL: a running local server with the web export; unset, one is started here.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
+import { startServer } from './localServer';
 import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
 
-const ROOT = join(__dirname, '..');
 const RUNS = 5;
 const SEATS_WANTED = 4;
 const SEAT_COUNT = 60;
 const RESERVED = new Set(['7', '8', '22', '41', '42', '59']);
-
-type Server = { url: string; stop: () => void };
-
-function startServer(): Promise<Server> {
-  const built = spawnSync('node', ['scripts/web-build.mjs'], { cwd: ROOT, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('The web build failed');
-  const dir = mkdtempSync(join(tmpdir(), 'zenvika-seats-bench-'));
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['devserver/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DB_PATH: join(dir, 'db.sqlite'),
-      STATIC_DIR: process.env.WEB_DIST || 'dist',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (!match) return;
-      child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
-      resolve({
-        url: `http://127.0.0.1:${match[1]}`,
-        stop: () => {
-          child.kill();
-          rmSync(dir, { recursive: true, force: true });
-        },
-      });
-    });
-    child.on('exit', (code) => reject(new Error(`local server exited (${code}):\n${output}`)));
-  });
-}
 
 /** Fifteen rows of two seats, an aisle and two seats: 60 seats, a few of them sold. */
 function seatLayout() {
