@@ -6,6 +6,12 @@ import { renderScreen } from '../../app/testing/render';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
 import { AuthIndex } from './AuthIndex';
+// Loaded up front: the gate fetches its screens on demand, and a cold first load can outlast a
+// find's wait.
+import './Country';
+import './ForgotPassword';
+import './Login';
+import './SignUp';
 import { withSignIn } from './testing/signedIn';
 
 jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);

@@ -4,6 +4,9 @@ import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { ApiDataValue } from '../../state/ApiData';
 import { TicketSearchScreen } from './TicketSearchScreen';
+// Loaded up front: the screen fetches the calendar on demand, and a cold first load of the
+// calendar library can outlast a find's wait.
+import './DateCalendar';
 
 const LOCATIONS = [
   { id: '1', name: 'Dar es Salaam' },
