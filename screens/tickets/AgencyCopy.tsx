@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Fleet } from '../../state/records';
 import type { TripRecord } from '../buses/trip';
-import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import type { BookingRecord } from './bookingRecord';
 import { TicketQr } from './TicketQr';
-import { EndRow, Field, FieldPair } from './TicketRows';
-import { seatText } from './ticketText';
+import { EndRow, JourneyRows } from './TicketRows';
 
 type Props = {
   bookingData: BookingRecord;
@@ -23,22 +22,7 @@ export function AgencyCopy({ bookingData, pick, drop, trip, fleet, qr, totalFare
     <View style={styles.box}>
       <TicketQr value={qr} />
       <View style={styles.rows}>
-        <Field label="Bus Registeration No :" value={trip?.vehicle_id ?? bookingData.vehicle_id} />
-        <Field label="Fleet :" value={fleet?.type ?? '-'} />
-        <Field label="Ticket No :" value={bookingData.booking_id} />
-        <Field label="Seat No :" value={seatText(bookingData.seatnumber)} />
-        <FieldPair
-          left={<Field label="Departure :" value={journeyDateOf(bookingData.journeydata)} />}
-          right={<Field label="Return :" value="-" />}
-        />
-        <FieldPair
-          left={<Field label="From :" value={pick} />}
-          right={<Field label="To :" value={drop} />}
-        />
-        <FieldPair
-          left={<Field label="Start :" value={bookingData.startime} />}
-          right={<Field label="End :" value={bookingData.endtime} />}
-        />
+        <JourneyRows bookingData={bookingData} pick={pick} drop={drop} trip={trip} fleet={fleet} />
         <EndRow label="Total Fare" value={totalFare} />
       </View>
     </View>

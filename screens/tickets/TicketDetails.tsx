@@ -5,10 +5,9 @@ import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import type { Fleet } from '../../state/records';
 import type { TripRecord } from '../buses/trip';
-import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import type { BookingRecord } from './bookingRecord';
 import { bookedSeatTypes, fareBreakdown, taxRateOf } from './fare';
-import { EndRow, Field, FieldPair } from './TicketRows';
-import { seatText } from './ticketText';
+import { EndRow, Field, JourneyRows } from './TicketRows';
 
 export const NONE = '-';
 
@@ -41,22 +40,7 @@ export function TicketDetails({ bookingData, pick, drop, trip, myfleet }: Props)
 
   return (
     <View style={styles.table}>
-      <Field label="Bus Registeration No :" value={trip?.vehicle_id ?? bookingData.vehicle_id} />
-      <Field label="Fleet :" value={myfleet?.type ?? NONE} />
-      <Field label="Ticket No :" value={bookingData.booking_id} />
-      <Field label="Seat No :" value={seatText(bookingData.seatnumber)} />
-      <FieldPair
-        left={<Field label="Departure :" value={journeyDateOf(bookingData.journeydata)} />}
-        right={<Field label="Return :" value="-" />}
-      />
-      <FieldPair
-        left={<Field label="From :" value={pick} />}
-        right={<Field label="To :" value={drop} />}
-      />
-      <FieldPair
-        left={<Field label="Start :" value={bookingData.startime} />}
-        right={<Field label="End :" value={bookingData.endtime} />}
-      />
+      <JourneyRows bookingData={bookingData} pick={pick} drop={drop} trip={trip} fleet={myfleet} />
       <Field label="Passenger Name :" value={name} />
       <H style={styles.label}>Seat Details :-</H>
       <View style={styles.columns}>

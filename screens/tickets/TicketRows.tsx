@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { H } from '../../app/typography';
+import type { Fleet } from '../../state/records';
+import type { TripRecord } from '../buses/trip';
+import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import { seatText } from './ticketText';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -46,3 +50,39 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
 });
+
+/** The rows both copies open with: the bus, the ticket, the seats and the journey. */
+export function JourneyRows({
+  bookingData,
+  pick,
+  drop,
+  trip,
+  fleet,
+}: {
+  bookingData: BookingRecord;
+  pick?: string;
+  drop?: string;
+  trip?: TripRecord;
+  fleet?: Fleet;
+}) {
+  return (
+    <>
+      <Field label="Bus Registeration No :" value={trip?.vehicle_id ?? bookingData.vehicle_id} />
+      <Field label="Fleet :" value={fleet?.type ?? '-'} />
+      <Field label="Ticket No :" value={bookingData.booking_id} />
+      <Field label="Seat No :" value={seatText(bookingData.seatnumber)} />
+      <FieldPair
+        left={<Field label="Departure :" value={journeyDateOf(bookingData.journeydata)} />}
+        right={<Field label="Return :" value="-" />}
+      />
+      <FieldPair
+        left={<Field label="From :" value={pick} />}
+        right={<Field label="To :" value={drop} />}
+      />
+      <FieldPair
+        left={<Field label="Start :" value={bookingData.startime} />}
+        right={<Field label="End :" value={bookingData.endtime} />}
+      />
+    </>
+  );
+}
