@@ -5,7 +5,8 @@ import { DEMO_ROUTE } from '../devserver/demo';
 import { expect, openApp, test } from './fixtures';
 import { openDrawer, signIn } from './flows/account';
 import { reachPaymentTiles } from './flows/booking';
-import { formDate, searchDemoRoute } from './flows/search';
+import { formDate } from '../screens/search/dates';
+import { searchDemoRoute } from './flows/search';
 
 async function openMenuItem(page: Page, item: string) {
   await openDrawer(page);

@@ -2,22 +2,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ROUTE } from '../../devserver/demo';
+import { formDate, spokenDate } from '../../screens/search/dates';
 import { expect } from '../fixtures';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Picks a place in the "From" or "To" drop-down. */
 export async function pickArea(page: Page, field: 'From' | 'To', name: string): Promise<void> {
@@ -27,9 +13,6 @@ export async function pickArea(page: Page, field: 'From' | 'To', name: string): 
 }
 
 /** The form text of a day (2024-03-07). */
-export const formDate = (day: Date) =>
-  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-
 /** Picks a day some days from today in the "Departure Date" calendar; returns its form text. */
 export async function pickDepartureDay(page: Page, daysAhead = 1): Promise<string> {
   const today = new Date();
@@ -39,9 +22,10 @@ export async function pickDepartureDay(page: Page, daysAhead = 1): Promise<strin
   for (let i = 0; i < months; i += 1) {
     await page.getByRole('button', { name: 'Next month' }).click();
   }
-  const label = new RegExp(`\\b${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}\\b`);
-  await page.getByRole('button', { name: label }).click();
   const text = formDate(day);
+  // The day's label holds its date spelt out (7 March 2024), whatever the weekday wording.
+  const spelt = spokenDate(text).split(' ').slice(1).join(' ');
+  await page.getByRole('button', { name: new RegExp(`\\b${spelt}\\b`) }).click();
   await expect(page.getByRole('button', { name: `Departure Date: ${text}` })).toBeVisible();
   return text;
 }
