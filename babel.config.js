@@ -21,9 +21,10 @@ function dynamicImportForJest({ types: t }) {
 
 module.exports = function (api) {
   const testing = api.env('test');
-  api.cache.using(() => testing);
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportForJest] : [],
-  };
+  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache.using(() => `${testing}-${web}`);
+  const plugins = [];
+  if (testing) plugins.push(dynamicImportForJest);
+  else if (web) plugins.push(require('./scripts/babel/paperDeepImports'));
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -10,8 +10,32 @@ config.resolver.assetExts.push('woff2');
 // Only the icons the app names ship: every import of the full icon set gets our cut-down one.
 const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 const OUR_ICON_SET = path.join(__dirname, 'app/icons/MaterialCommunityIcons.tsx');
+
+// On web, modules that would drag code no first screen draws into the bundle loaded at start
+// get small stand-ins of ours (app/webShims), keyed by the importing package and the request.
+const WEB_SHIMS = [
+  {
+    from: /@react-navigation[\\/]stack[\\/]/,
+    request: /\/InteractionManager(\.js)?$/,
+    shim: 'stackInteractionManager.ts',
+  },
+  {
+    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    request: /\/Animated(Flat|Section)List(\.js)?$/,
+    shim: 'animatedListStandIn.tsx',
+  },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: OUR_ICON_SET };
+  if (platform === 'web') {
+    const shim = WEB_SHIMS.find(
+      (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
+    );
+    if (shim) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'app/webShims', shim.shim) };
+    }
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

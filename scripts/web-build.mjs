@@ -61,6 +61,27 @@ function preloadFonts(dist) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
 }
 
+// The bundles the page loads at start run nearly all of their functions while the first screen
+// is built. This hint (https://v8.dev/blog/explicit-compile-hints) has Chromium compile them
+// while the file streams in, off the main thread, instead of one by one as each is first called.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintStartBundles(dist) {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="([^"]+\.js)"/g)) {
+    const file = join(dist, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    // A source map (exports made with --source-maps) moves down the one added line.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   const built = join(ROOT, webDist(), 'index.html');
   const stale =
@@ -76,6 +97,7 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   preloadFonts(join(ROOT, webDist()));
+  hintStartBundles(join(ROOT, webDist()));
   return true;
 }
 

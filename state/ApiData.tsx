@@ -1,16 +1,14 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { apiGet } from './api';
-import type {
-  Country,
-  Facility,
-  FaqEntry,
-  Fleet,
-  Location,
-  PageText,
-  Stand,
-  Tax,
-} from './records';
+import type { Country, Facility, FaqEntry, Fleet, Location, PageText, Stand, Tax } from './records';
 
 export type ApiDataValue = {
   locations?: Location[];
@@ -49,8 +47,10 @@ export function ApiDataProvider({ children }: { children: ReactNode }) {
     const load = (field: Field, path: string) =>
       apiGet(path).then(
         (answer) => {
-          // The status is not examined: whatever `data` came is kept as sent.
-          if (live) setData((current) => ({ ...current, [field]: answer.data }));
+          // The status is not examined: whatever `data` came is kept as sent. Answers arriving
+          // together are drawn together, in slices that leave the thread free for taps.
+          if (live)
+            startTransition(() => setData((current) => ({ ...current, [field]: answer.data })));
         },
         () => undefined, // already logged by the helper; the field stays absent
       );
@@ -64,7 +64,11 @@ export function ApiDataProvider({ children }: { children: ReactNode }) {
       getCountries,
       getFleets,
       getTaxes,
-    ] = REFERENCE_REQUESTS.map(([field, path]) => () => load(field, path));
+    ] = REFERENCE_REQUESTS.map(
+      ([field, path]) =>
+        () =>
+          load(field, path),
+    );
     getLocations();
     getStands();
     getFacilities();

@@ -2,60 +2,46 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
+import type { LaterRoute } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+const loadLater = () => import('./laterScreens').then((m) => m.laterScreens);
+
+const NO_HEADER: LaterRoute[] = ['login', 'forget', 'signup', 'country'];
+
+const later = (name: LaterRoute) =>
+  lazyScreen(() => loadLater().then((screens) => screens[name]()), {
+    header: !NO_HEADER.includes(name),
+  });
+
 // The first screen ships with the app's start; every other screen loads when first opened.
 export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
   ticketSearch: TicketSearchScreen,
-  Buses: lazyScreen(() => import('../../screens/buses/BusesScreen').then((m) => m.BusesScreen)),
-  JourneyDetails: lazyScreen(() =>
-    import('../../screens/account/AuthIndex').then((m) => m.AuthIndex),
-  ),
-  SeatLayout: lazyScreen(() =>
-    import('../../screens/booking/SeatLayout').then((m) => m.SeatLayout),
-  ),
-  Payment: lazyScreen(() => import('../../screens/booking/Payment').then((m) => m.Payment)),
-  paypal: lazyScreen(() => import('../../screens/payment/Paypal').then((m) => m.Paypal)),
-  cash: lazyScreen(() => import('../../screens/payment/PayCash').then((m) => m.PayCash)),
-  about: lazyScreen(() => import('../../screens/pages/AboutScreen').then((m) => m.AboutScreen)),
-  faq: lazyScreen(() => import('../../screens/pages/FAQ').then((m) => m.FAQ)),
-  policy: lazyScreen(() => import('../../screens/pages/PolicyScreen').then((m) => m.PolicyScreen)),
-  profile: lazyScreen(() =>
-    import('../../screens/account/ProfileScreen').then((m) => m.ProfileScreen),
-  ),
-  Ticket: lazyScreen(() =>
-    import('../../screens/tickets/TicketScreen').then((m) => m.TicketScreen),
-  ),
-  history: lazyScreen(() =>
-    import('../../screens/tickets/BookingHistoryScreen').then((m) => m.BookingHistoryScreen),
-  ),
-  password: lazyScreen(() =>
-    import('../../screens/account/PasswordScreen').then((m) => m.PasswordScreen),
-  ),
-  login: lazyScreen(() => import('../../screens/account/Login').then((m) => m.Login), {
-    header: false,
-  }),
-  forget: lazyScreen(
-    () => import('../../screens/account/ForgotPassword').then((m) => m.ForgotPassword),
-    { header: false },
-  ),
-  signup: lazyScreen(() => import('../../screens/account/SignUp').then((m) => m.SignUp), {
-    header: false,
-  }),
-  country: lazyScreen(() => import('../../screens/account/Country').then((m) => m.Country), {
-    header: false,
-  }),
-  rating: lazyScreen(() =>
-    import('../../screens/tickets/RatingScreen').then((m) => m.RatingScreen),
-  ),
+  ...(Object.fromEntries(
+    MAIN_ROUTES.filter((name) => name !== 'ticketSearch').map((name) => [name, later(name)]),
+  ) as Record<LaterRoute, LazyScreen<object>>),
 };
 
-// Once the first screen is up, the other screens' code is fetched in the background, so that
-// opening them later does not wait for the network.
+// Once the first screen is up, the other screens' code is fetched in the background and each
+// screen is made ready in its own idle moment (one long task would hold up the first taps).
 const PRELOAD_AFTER_MS = 1500;
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+async function preloadScreens(stopped: () => boolean) {
+  for (const screen of Object.values(MAIN_SCREENS)) {
+    await whenIdle();
+    if (stopped()) return;
+    await (screen as Partial<LazyScreen<object>>).preload?.().catch(() => undefined);
+  }
+}
 
 // Each screen is held to the window, so long screens scroll inside it (a browser would
 // otherwise let the page grow past the window and cut it off).
@@ -63,12 +49,12 @@ const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } };
 
 export function MainNavigator() {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const screen of Object.values(MAIN_SCREENS)) {
-        (screen as Partial<LazyScreen<object>>).preload?.().catch(() => undefined);
-      }
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    let stopped = false;
+    const timer = setTimeout(() => preloadScreens(() => stopped), PRELOAD_AFTER_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

@@ -1,17 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { lazyScreen } from '../../app/navigation/lazyScreen';
 import type { AuthStackParamList } from '../../app/navigation/routes';
+import { Country } from './Country';
+import { ForgotPassword } from './ForgotPassword';
+import { Login } from './Login';
+import { SignUp } from './SignUp';
 
 const Stack = createStackNavigator<AuthStackParamList>();
-
-// The same modules as the main stack's routes of these names, so both share one fetched chunk.
-const Login = lazyScreen(() => import('./Login').then((m) => m.Login), { header: false });
-const ForgotPassword = lazyScreen(() => import('./ForgotPassword').then((m) => m.ForgotPassword), {
-  header: false,
-});
-const SignUp = lazyScreen(() => import('./SignUp').then((m) => m.SignUp), { header: false });
-const Country = lazyScreen(() => import('./Country').then((m) => m.Country), { header: false });
 
 /** The login stack the sign-in gate shows; routes it lacks ("ticketSearch") are the main stack's. */
 export function AuthNavigator() {

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
+// The calendar alone: the package's index also brings its lists, agenda and timeline.
+import Calendar from 'react-native-calendars/src/calendar';
 import { Icon } from 'react-native-paper';
 
 import { spokenDate, todayText } from './dates';
