@@ -11,8 +11,11 @@ import '../screens/account/completeAuthSession';
 import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
+import { hideLaunchScreen } from './launchScreen';
 import { ThemeProvider } from './ThemeProvider';
 import { Wrapper } from './Wrapper';
+
+const LAUNCH_PICTURE_AT_MOST_MS = 3000;
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
@@ -21,9 +24,18 @@ export default function App() {
     if (fontError) logFailure('fonts could not be loaded; using the platform font');
   }, [fontError]);
 
+  // The first screen's picture band takes the launch picture away once drawn; this is for a
+  // band that never draws.
+  const drawn = fontsLoaded || !!fontError;
+  useEffect(() => {
+    if (!drawn) return;
+    const timer = setTimeout(hideLaunchScreen, LAUNCH_PICTURE_AT_MOST_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+
   // Nothing is drawn (and nothing is requested) until the faces are in; a failed load goes on
   // with the platform font rather than leave the screen empty.
-  if (!fontsLoaded && !fontError) return null;
+  if (!drawn) return null;
 
   return (
     <GestureRoot>

@@ -3,7 +3,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
-export function Wrapper({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Wrapper({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }, style]}>

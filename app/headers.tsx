@@ -4,13 +4,20 @@ import { Avatar, IconButton } from 'react-native-paper';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import { images } from './images';
+import { hideLaunchScreen } from './launchScreen';
 import { T } from './typography';
 
 /** The picture band at the top of a screen: full width, 150 high, the picture 300 high behind it. */
 export function ImageHeader({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.band}>
-      <Image source={images.header} style={styles.picture} resizeMode="cover" />
+      <Image
+        source={images.header}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoad={hideLaunchScreen}
+        onError={hideLaunchScreen}
+      />
       {children}
     </View>
   );

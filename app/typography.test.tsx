@@ -30,7 +30,9 @@ describe('text styles', () => {
     ['T', T, 20, 30],
   ])('a caller style on %s wins, but size and line height stay', (_name, Style, size, line) => {
     render(
-      <Style style={{ color: 'red', fontFamily: 'Other', fontSize: 99, lineHeight: 1 }}>text</Style>,
+      <Style style={{ color: 'red', fontFamily: 'Other', fontSize: 99, lineHeight: 1 }}>
+        text
+      </Style>,
     );
     expect(StyleSheet.flatten(screen.getByText('text').props.style)).toMatchObject({
       color: 'red',

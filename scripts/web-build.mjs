@@ -36,29 +36,38 @@ export const WEB_BUILD_ENV = {
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
 
+// The launch picture: until the app has drawn its first screen, the page shows the picture band
+// that screen opens with, where it will stand (the app removes it once its own band is drawn).
+// It carries no text and no controls, and the app itself still draws nothing before its fonts.
+const launchPicture = (src) =>
+  `<div id="launch-picture" aria-hidden="true" style="position:fixed;top:0;left:0;width:100%;height:150px;overflow:hidden;pointer-events:none;z-index:1">` +
+  `<img src="${src}" alt="" fetchpriority="high" style="position:absolute;top:0;left:0;width:100%;height:300px;object-fit:cover" />` +
+  `</div>`;
+
 // The first screen waits for its three faces and opens with the header picture: ask for them
-// with the page, not after the script has run.
-function preloadFonts(dist) {
+// with the page, not after the script has run, and show the picture while the script loads.
+function decoratePage(dist) {
   const fontDir = join(dist, 'assets', 'assets', 'fonts');
   const imageDir = join(dist, 'assets', 'assets', 'images');
-  if (!existsSync(fontDir)) return;
+  const fonts = existsSync(fontDir) ? readdirSync(fontDir).filter((f) => f.endsWith('.woff2')) : [];
   const header = existsSync(imageDir)
-    ? readdirSync(imageDir).filter((file) => /^header\.[0-9a-f]+\.jpg$/.test(file))
-    : [];
-  const links = readdirSync(fontDir)
-    .filter((file) => file.endsWith('.woff2'))
+    ? readdirSync(imageDir).find((file) => /^header\.[0-9a-f]+\.jpg$/.test(file))
+    : undefined;
+  const headerSrc = header && `/assets/assets/images/${header}`;
+  const links = fonts
     .map(
       (file) =>
         `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
     )
-    .concat(
-      header.map(
-        (file) => `<link rel="preload" href="/assets/assets/images/${file}" as="image" />`,
-      ),
-    )
     .join('');
   const page = join(dist, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+  let html = readFileSync(page, 'utf8').replace('</head>', `${links}</head>`);
+  if (headerSrc) {
+    const root = '<div id="root"></div>';
+    if (!html.includes(root)) throw new Error('index.html has no empty root element');
+    html = html.replace(root, `${launchPicture(headerSrc)}${root}`);
+  }
+  writeFileSync(page, html);
 }
 
 // The bundles the page loads at start run nearly all of their functions while the first screen
@@ -96,7 +105,7 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) throw new Error('The web build failed');
-  preloadFonts(join(ROOT, webDist()));
+  decoratePage(join(ROOT, webDist()));
   hintStartBundles(join(ROOT, webDist()));
   return true;
 }

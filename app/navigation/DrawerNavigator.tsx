@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { DrawerScreen } from '../drawer/DrawerScreen';
+import { DeferredDrawerScreen } from '../drawer/DeferredDrawerScreen';
 import { MainNavigator } from './MainNavigator';
 import type { DrawerParamList } from './routes';
 
@@ -10,7 +10,7 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Dashboard"
-      drawerContent={(props) => <DrawerScreen {...props} />}
+      drawerContent={(props) => <DeferredDrawerScreen {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
+import { nextIdle } from '../idle';
 import type { LaterRoute } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
@@ -29,15 +30,9 @@ export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
 // screen is made ready in its own idle moment (one long task would hold up the first taps).
 const PRELOAD_AFTER_MS = 1500;
 
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-
 async function preloadScreens(stopped: () => boolean) {
   for (const screen of Object.values(MAIN_SCREENS)) {
-    await whenIdle();
+    await nextIdle();
     if (stopped()) return;
     await (screen as Partial<LazyScreen<object>>).preload?.().catch(() => undefined);
   }
