@@ -29,6 +29,16 @@ const WEB_SHIMS = [
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: OUR_ICON_SET };
   if (platform === 'web') {
+    // Paper pins an older copy of `color` than React Navigation's; the calls paper makes
+    // (alpha, fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so
+    // the web bundle carries one.
+    if (moduleName === 'color' && /react-native-paper[\\/]/.test(context.originModulePath)) {
+      return context.resolveRequest(
+        { ...context, originModulePath: path.join(__dirname, 'package.json') },
+        moduleName,
+        platform,
+      );
+    }
     const shim = WEB_SHIMS.find(
       (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
     );

@@ -32,3 +32,10 @@ export const laterScreens: Record<LaterRoute, () => ComponentType<any>> = {
   country: () => require('../../screens/account/Country').Country,
   rating: () => require('../../screens/tickets/RatingScreen').RatingScreen,
 };
+
+/**
+ * The browser sign-in popup's hand-back of its result (the popup's redirect loads the app).
+ * It lives here so that the browser module travels in this one chunk only, not in a chunk of
+ * its own whose shared code the page would then load at every start.
+ */
+export const completeAuthSession = () => require('expo-web-browser').maybeCompleteAuthSession();
