@@ -1,7 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { SelectedBus } from '../screens/buses/trip';
-import type { Location, Stand } from './records';
+import type { Location, SelectedBus, Stand } from './records';
 
 /** A boarding or dropping point of a trip. */
 export type PointRecord = { id: string | number; stand_id: string | number; detail?: string };

@@ -1,9 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-import type { UserRecord } from '../screens/account/userRecord';
 import { credentialStore } from './credentialStore';
 import { logFailure } from './log';
+import type { UserRecord } from './records';
 
 export const TOKEN_KEY = '@token';
 export const USER_DATA_KEY = '@user_data';
@@ -17,6 +25,11 @@ export type AsyncDataValue = {
   removeUserData: () => void;
   getToken: () => void;
   getUserData: () => void;
+  /**
+   * The sign-in the app is in now: it changes when a token is stored or removed, so an answer
+   * can tell that the passenger it was asked for has signed out (or another has signed in).
+   */
+  getSession: () => number;
 };
 
 const noop = () => undefined;
@@ -28,6 +41,7 @@ export const AsyncDataContext = createContext<AsyncDataValue>({
   removeUserData: noop,
   getToken: noop,
   getUserData: noop,
+  getSession: () => 0,
 });
 
 // Storage runs behind the in-memory value and is never waited for; its failures change nothing.
@@ -42,8 +56,11 @@ const quietly = (what: string, work: () => Promise<unknown>) => {
 export function AsyncDataContextProvider({ children }: { children: ReactNode }) {
   const [token, setToken] = useState<string>();
   const [userData, setUserData] = useState<UserRecord>();
+  const session = useRef(0);
+  const getSession = useCallback(() => session.current, []);
 
   const storeToken = useCallback((value: string) => {
+    session.current += 1;
     setToken(value);
     quietly('write token', () => credentialStore.set(TOKEN_KEY, String(value)));
   }, []);
@@ -54,6 +71,7 @@ export function AsyncDataContextProvider({ children }: { children: ReactNode }) 
   }, []);
 
   const removeToken = useCallback(() => {
+    session.current += 1;
     quietly('remove token', () => credentialStore.remove(TOKEN_KEY));
     setToken(undefined);
   }, []);
@@ -88,8 +106,19 @@ export function AsyncDataContextProvider({ children }: { children: ReactNode }) 
       removeUserData,
       getToken,
       getUserData,
+      getSession,
     }),
-    [token, userData, storeToken, storeUserData, removeToken, removeUserData, getToken, getUserData],
+    [
+      token,
+      userData,
+      storeToken,
+      storeUserData,
+      removeToken,
+      removeUserData,
+      getToken,
+      getUserData,
+      getSession,
+    ],
   );
 
   return <AsyncDataContext.Provider value={value}>{children}</AsyncDataContext.Provider>;

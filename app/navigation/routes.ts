@@ -2,9 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { SignUpData } from '../../screens/account/signUpData';
-import type { TripRecord } from '../../screens/buses/trip';
-import type { BookingRecord } from '../../screens/tickets/bookingRecord';
+import type { BookingRecord, SignUpData, TripRecord } from '../../state/records';
 
 /** Every route of the main stack, in its order, with the parameters it is opened with. */
 export type MainStackParamList = {

@@ -9,7 +9,7 @@ import { USER_DATA_KEY, useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
 import { ProfileScreen } from './ProfileScreen';
 import { withSignIn } from './testing/signedIn';
-import type { UserRecord } from './userRecord';
+import type { UserRecord } from '../../state/records';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

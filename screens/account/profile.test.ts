@@ -1,6 +1,6 @@
 import { user } from '../payment/testData';
 import { isEdited, profileFields, profileTexts, updatedRecord } from './profile';
-import type { UserRecord } from './userRecord';
+import type { UserRecord } from '../../state/records';
 
 describe('the profile texts', () => {
   it('are the record six fields as text; empty without a record', () => {

@@ -1,5 +1,5 @@
 import type { FormFields } from '../../state/api';
-import type { UserRecord } from './userRecord';
+import type { UserRecord } from '../../state/records';
 
 /** The six editable texts of the profile, named after the record's fields. */
 export type ProfileTexts = Pick<

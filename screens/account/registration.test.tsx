@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import type { Country as CountryRecord } from '../../state/records';
+import type { Country as CountryRecord, SignUpData } from '../../state/records';
 import { Country } from './Country';
 import { SignUp } from './SignUp';
-import type { SignUpData } from './signUpData';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

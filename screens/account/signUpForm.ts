@@ -1,6 +1,5 @@
 import type { Envelope, FormFields } from '../../state/api';
-import type { Country } from '../../state/records';
-import type { SignUpData } from './signUpData';
+import type { Country, SignUpData } from '../../state/records';
 
 /** The first registration step's seven texts, as typed. */
 export type SignUpTexts = SignUpData & { confirm: string };

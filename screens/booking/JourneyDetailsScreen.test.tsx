@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
-import type { TripRecord } from '../buses/trip';
 import { JourneyDetailsScreen } from './JourneyDetailsScreen';
+import type { TripRecord } from '../../state/records';
 
 const trip = {
   trip_id: '7',

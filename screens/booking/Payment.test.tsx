@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import type { TripRecord } from '../buses/trip';
 import { Payment } from './Payment';
+import type { TripRecord } from '../../state/records';
 
 const trip = {
   trip_id: '7',

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import type { TripRecord } from '../buses/trip';
 import { SeatLayout } from './SeatLayout';
+import type { TripRecord } from '../../state/records';
 
 const seat = (seatNumber: string, isReserved = false) => ({ seatNumber, isReserved });
 

@@ -7,7 +7,8 @@ import type { MainNavigation } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
 import { useApiData } from '../../state/ApiData';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import { fleetTypeOf, type SelectedBus } from './trip';
+import { fleetTypeOf } from './trip';
+import type { SelectedBus } from '../../state/records';
 
 type Props = { bus: SelectedBus; navigation: Pick<MainNavigation, 'navigate'> };
 

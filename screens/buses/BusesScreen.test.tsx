@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { BusesScreen } from './BusesScreen';
-import type { TripRecord } from './trip';
+import type { TripRecord } from '../../state/records';
 
 const FLEETS = [
   { id: '1', type: 'Luxury' },

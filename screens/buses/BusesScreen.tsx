@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../app/navigation/routes';
 import { T } from '../../app/typography';
 import { Wrapper } from '../../app/Wrapper';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import type { Fleet } from '../../state/records';
+import type { Fleet, TripRecord } from '../../state/records';
 import { BusCard } from './BusCard';
 import {
   busListReducer,
@@ -19,7 +19,6 @@ import {
 } from './busList';
 import { FilterModal } from './FilterModal';
 import { SortModal } from './SortModal';
-import type { TripRecord } from './trip';
 
 const keyOf = (trip: TripRecord, index: number) =>
   trip?.id === undefined || trip?.id === null ? `row-${index}` : String(trip.id);

@@ -9,7 +9,7 @@ import {
   type BusListState,
   type SortOrder,
 } from './busList';
-import type { TripRecord } from './trip';
+import type { TripRecord } from '../../state/records';
 
 function trip(id: string, fare: unknown, seats: unknown = '10', fleet: string | number = '1') {
   return {

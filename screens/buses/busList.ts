@@ -1,8 +1,8 @@
 // The bus list's own state: the trips received, the list shown, and how sorting and filtering
 // change them. While no filter is applied the shown list *is* the received list, so a sort
 // re-orders the received trips too and a later "Apply" or "Discard" starts from that order.
-import type { Fleet } from '../../state/records';
-import { numberOf, type TripRecord } from './trip';
+import type { Fleet, TripRecord } from '../../state/records';
+import { numberOf } from './trip';
 
 export const SORT_ORDERS = [
   'Available Seats:Low to High',

@@ -1,6 +1,5 @@
-import type { UserRecord } from '../account/userRecord';
-import type { TripRecord } from '../buses/trip';
 import { buildBookingForm, type BookingSources } from './bookingForm';
+import type { TripRecord, UserRecord } from '../../state/records';
 
 const user: UserRecord = {
   user_id: 7,

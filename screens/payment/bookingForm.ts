@@ -1,8 +1,7 @@
 import type { FormFields } from '../../state/api';
 import type { PointRecord, SeatCount } from '../../state/ApiResponseContext';
-import type { UserRecord } from '../account/userRecord';
-import type { TripRecord } from '../buses/trip';
 import { decimalText, payable } from './amounts';
+import type { TripRecord, UserRecord } from '../../state/records';
 
 export type BookingVariant = 'paid' | 'unpaid';
 

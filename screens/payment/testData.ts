@@ -1,8 +1,7 @@
 // A booking in the making, as the stores hold it when a payment screen opens (tests only).
 import type { ApiResponseValue } from '../../state/ApiResponseContext';
 import type { AsyncDataValue } from '../../state/AsyncDataContext';
-import type { UserRecord } from '../account/userRecord';
-import type { TripRecord } from '../buses/trip';
+import type { TripRecord, UserRecord } from '../../state/records';
 
 export const user: UserRecord = {
   user_id: 7,

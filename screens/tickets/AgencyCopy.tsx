@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Fleet } from '../../state/records';
-import type { TripRecord } from '../buses/trip';
-import type { BookingRecord } from './bookingRecord';
+import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
 import { TicketQr } from './TicketQr';
 import { EndRow, JourneyRows } from './TicketRows';
 

@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { theme } from '../../app/theme';
 import { P } from '../../app/typography';
-import type { Key, Location } from '../../state/records';
-import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import type { BookingRecord, Key, Location } from '../../state/records';
+import { journeyDateOf } from './bookingRecord';
 import { bookingPlaces } from './history';
 import { useReviewed } from './useReviewed';
 

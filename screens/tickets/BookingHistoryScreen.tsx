@@ -12,8 +12,8 @@ import { apiGet, failureMessage } from '../../state/api';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { BookingHistoryCard } from './BookingHistoryCard';
-import type { BookingRecord } from './bookingRecord';
 import { readHistory, type History } from './history';
+import type { BookingRecord } from '../../state/records';
 
 type Shown = { state: 'loading' } | { state: 'failed'; message: string } | History;
 

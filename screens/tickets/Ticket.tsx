@@ -5,15 +5,14 @@ import { theme } from '../../app/theme';
 import { C, H, P, T } from '../../app/typography';
 import { useApiData } from '../../state/ApiData';
 import { settings } from '../../state/settings';
-import type { TripRecord } from '../buses/trip';
 import { AgencyCopy } from './AgencyCopy';
-import type { BookingRecord } from './bookingRecord';
 import { DashedLine } from './DashedLine';
 import { fareBreakdown, taxRateOf } from './fare';
 import { TicketDetails } from './TicketDetails';
 import { TicketQr } from './TicketQr';
 import { qrContent } from './ticketText';
 import { fleetOf } from './tripLookup';
+import type { BookingRecord, TripRecord } from '../../state/records';
 
 export const POLICY_LINES = [
   '• Children above the age of 3 will need a ticket',

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { H } from '../../app/typography';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
-import type { Fleet } from '../../state/records';
-import type { TripRecord } from '../buses/trip';
-import type { BookingRecord } from './bookingRecord';
+import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
 import { bookedSeatTypes, fareBreakdown, taxRateOf } from './fare';
 import { EndRow, Field, JourneyRows } from './TicketRows';
 

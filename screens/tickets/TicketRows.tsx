@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { H } from '../../app/typography';
-import type { Fleet } from '../../state/records';
-import type { TripRecord } from '../buses/trip';
-import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
+import { journeyDateOf } from './bookingRecord';
 import { seatText } from './ticketText';
 
 const text = (value: unknown) => (value == null ? '' : String(value));

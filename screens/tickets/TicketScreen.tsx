@@ -9,12 +9,12 @@ import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
 import { failureMessage } from '../../state/api';
 import { logFailure } from '../../state/log';
-import type { TripRecord } from '../buses/trip';
 import { shareText } from './shareText';
 import { Ticket } from './Ticket';
 import { askGalleryPermission, saveTicketPicture } from './ticketPicture';
 import { shareMessage } from './ticketText';
 import { getVehicleData } from './tripLookup';
+import type { TripRecord } from '../../state/records';
 
 type Lookup = { state: 'finding' } | { state: 'done'; trip?: TripRecord };
 

@@ -1,6 +1,4 @@
-import type { Tax } from '../../state/records';
-import type { TripRecord } from '../buses/trip';
-import type { BookingRecord } from './bookingRecord';
+import type { BookingRecord, Tax, TripRecord } from '../../state/records';
 
 /** Rounds to a whole amount, halves upward. */
 export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);

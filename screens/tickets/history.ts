@@ -1,5 +1,4 @@
-import type { Key, Location } from '../../state/records';
-import type { BookingRecord } from './bookingRecord';
+import type { BookingRecord, Key, Location } from '../../state/records';
 
 export const NO_TICKET = 'No ticket found';
 

@@ -1,6 +1,5 @@
 import type { FormFields } from '../../state/api';
-import type { Key } from '../../state/records';
-import type { BookingRecord } from './bookingRecord';
+import type { BookingRecord, Key } from '../../state/records';
 
 /** The "ratings/create" form, in its order; a rating never chosen goes out without a value. */
 export function ratingFields(

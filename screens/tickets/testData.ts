@@ -1,6 +1,5 @@
+import type { BookingRecord, TripRecord } from '../../state/records';
 // Shared fixtures of the ticket tests: a booking of the demo kind and the trip it was made on.
-import type { TripRecord } from '../buses/trip';
-import type { BookingRecord } from './bookingRecord';
 
 export const booking = (overrides: Partial<BookingRecord> = {}): BookingRecord => ({
   id: '7',

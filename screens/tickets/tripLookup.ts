@@ -1,7 +1,6 @@
 import { apiPost } from '../../state/api';
-import type { Fleet } from '../../state/records';
-import type { TripRecord } from '../buses/trip';
-import { journeyDateOf, type BookingRecord } from './bookingRecord';
+import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
+import { journeyDateOf } from './bookingRecord';
 
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useAsyncData } from '../../../state/AsyncDataContext';
-import type { UserRecord } from '../userRecord';
+import type { UserRecord } from '../../../state/records';
 
 /**
  * The screen, drawn once the real sign-in store holds this token and record, so that what the
