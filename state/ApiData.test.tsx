@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeServer, ok, type FakeAnswer } from '../app/testing/fakeServer';
@@ -13,13 +13,10 @@ import {
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-let retry: () => void = () => undefined;
-
 /** Every field as held (JSON, or "absent"), and which failed. */
 function Probe() {
   const data = useApiData();
   const { failed, getMissing } = useApiDataStatus();
-  retry = getMissing;
   return (
     <>
       {REFERENCE_REQUESTS.map(([field]) => (
@@ -27,6 +24,7 @@ function Probe() {
           {field in data && data[field] !== undefined ? JSON.stringify(data[field]) : 'absent'}
         </Text>
       ))}
+      <Text onPress={getMissing}>ask again</Text>
       <Text testID="failed">
         {REFERENCE_REQUESTS.filter(([field]) => failed.has(field))
           .map(([field]) => field)
@@ -109,8 +107,8 @@ describe('the reference data store', () => {
     let release: (answer: FakeAnswer) => void = () => undefined;
     const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
     taxAnswer = pending;
-    act(() => retry());
-    act(() => retry());
+    fireEvent.press(screen.getByText('ask again'));
+    fireEvent.press(screen.getByText('ask again'));
     expect(server.sent.map((r) => r.path)).toEqual(['locations', 'facilities', 'taxs']);
     // Asked for again: shown as loading, no longer as failed.
     expect(failed()).toBe('');
@@ -121,7 +119,7 @@ describe('the reference data store', () => {
     await act(async () => release(ok([{ value: 18 }])));
     expect(held('taxes')).toBe('[{"value":18}]');
     server.sent.length = 0;
-    act(() => retry());
+    fireEvent.press(screen.getByText('ask again'));
     expect(server.sent.map((r) => r.path)).toEqual(['locations', 'facilities']);
     await act(async () => undefined);
     server.restore();

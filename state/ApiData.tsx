@@ -79,16 +79,14 @@ const without = (set: ReadonlySet<ReferenceField>, fields: ReferenceField[]) => 
 export function ApiDataProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<StoreState>(() => ({ data: {}, failed: new Set() }));
   const mounted = useRef(true);
-  // Fields with a request in flight or an answer in: never asked for twice at once.
-  const asked = useRef(new Set<ReferenceField>());
-  const failedNow = useRef<ReadonlySet<ReferenceField>>(state.failed);
-  failedNow.current = state.failed;
+  // Where each field's request stands, as of now (the drawn state may lag behind).
+  const phase = useRef(new Map<ReferenceField, 'asked' | 'loaded' | 'failed'>());
 
   const load = useCallback((field: ReferenceField, path: string) => {
-    asked.current.add(field);
+    phase.current.set(field, 'asked');
     const settle = (data: unknown) => {
       if (!mounted.current) return;
-      if (data === undefined) asked.current.delete(field);
+      phase.current.set(field, data === undefined ? 'failed' : 'loaded');
       // The status is not examined: usable `data` is kept as sent. Answers arriving together are
       // drawn together, in slices that leave the thread free for taps.
       startTransition(() =>
@@ -141,9 +139,7 @@ export function ApiDataProvider({ children }: { children: ReactNode }) {
   }, [load]);
 
   const getMissing = useCallback(() => {
-    const again = REFERENCE_REQUESTS.filter(
-      ([field]) => failedNow.current.has(field) && !asked.current.has(field),
-    );
+    const again = REFERENCE_REQUESTS.filter(([field]) => phase.current.get(field) === 'failed');
     if (again.length === 0) return;
     // Shown as loading again while asked for.
     setState((current) => ({
