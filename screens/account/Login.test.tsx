@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import {
+  fakeServer,
+  heldAnswer,
+  ok,
+  UNUSABLE_ANSWERS,
+  type FakeAnswer,
+} from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { P } from '../../app/typography';
 import { settings } from '../../state/settings';
@@ -59,13 +65,6 @@ function LoginWithLogout() {
   );
 }
 
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
-}
-
 describe('password login', () => {
   it.each([
     ['nothing typed', '', ''],
@@ -100,7 +99,7 @@ describe('password login', () => {
   });
 
   it('stores the token, then asks for the record with it, stores it and only then goes to the search', async () => {
-    const info = held();
+    const info = heldAnswer();
     const server = fakeServer({
       'POST passangers/login': ok('tok-123'),
       'GET passangers/info': () => info.pending,
@@ -166,19 +165,7 @@ describe('password login', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['no answer', 'network-error', 'The server could not be reached.'],
-    [
-      'an HTTP error',
-      { status: 502, text: 'Bad gateway' },
-      'The server answered with an error (502).',
-    ],
-    [
-      'an unreadable answer',
-      { text: '<html>' },
-      'The server sent an answer that could not be read.',
-    ],
-  ])(
+  it.each(UNUSABLE_ANSWERS)(
     'says so in a toast on %s, frees the button and keeps what was typed',
     async (_c, a, toast) => {
       const server = fakeServer({ 'POST passangers/login': a });
@@ -214,7 +201,7 @@ describe('password login', () => {
   });
 
   it('sends one login at a time: a press while it is in flight sends nothing more', async () => {
-    const login = held();
+    const login = heldAnswer();
     const server = fakeServer({ 'POST passangers/login': () => login.pending });
     show();
     type('demo@zenvika.test', 'zenvika-demo');
@@ -233,7 +220,7 @@ describe('password login', () => {
     ['a refusal', { body: { status: 'error', message: 'Wrong password' } }],
     ['a failure', 'network-error' as const],
   ])('drops %s that comes after the passenger left the screen', async (_case, answer) => {
-    const login = held();
+    const login = heldAnswer();
     const server = fakeServer({ 'POST passangers/login': () => login.pending });
     const store = show();
     type('demo@zenvika.test', 'zenvika-demo');
@@ -251,7 +238,7 @@ describe('password login', () => {
   });
 
   it('stores no record and moves nowhere when the passenger signs out while it is asked for', async () => {
-    const info = held();
+    const info = heldAnswer();
     const server = fakeServer({
       'POST passangers/login': ok('tok-1'),
       'GET passangers/info': () => info.pending,
@@ -391,7 +378,7 @@ describe('Google sign-in', () => {
   });
 
   it('opens no new consent page while a Google sign-in is being finished', async () => {
-    const social = held();
+    const social = heldAnswer();
     const server = fakeServer({
       [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
       'POST passangers/loginsocial': () => social.pending,

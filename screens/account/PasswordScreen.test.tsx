@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok, UNUSABLE_ANSWERS } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
@@ -102,19 +102,7 @@ describe('the password change', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['no answer', 'network-error', 'The server could not be reached.'],
-    [
-      'an HTTP error',
-      { status: 401, body: { status: 'error', message: 'Sign in again' } },
-      'Sign in again',
-    ],
-    [
-      'an unreadable answer',
-      { text: '<html>' },
-      'The server sent an answer that could not be read.',
-    ],
-  ])(
+  it.each(UNUSABLE_ANSWERS)(
     'on %s says so in a toast, frees the button and keeps the texts',
     async (_c, answer, toast) => {
       const server = fakeServer({ 'POST passangers/password': answer });
@@ -131,7 +119,7 @@ describe('the password change', () => {
   );
 
   it('sends one change at a time: a press while it is in flight sends nothing more', async () => {
-    const change = held();
+    const change = heldAnswer();
     const server = fakeServer({ 'POST passangers/password': () => change.pending });
     show();
     type('old-pass', 'new-pass', 'new-pass');
@@ -146,7 +134,7 @@ describe('the password change', () => {
   });
 
   it('signs out, silently and staying put, on a success that comes after the passenger left', async () => {
-    const change = held();
+    const change = heldAnswer();
     const server = fakeServer({ 'POST passangers/password': () => change.pending });
     renderScreen('password', PasswordWithControls, {
       routes: { ticketSearch: routeProbe('search'), about: routeProbe('about') },
@@ -166,7 +154,7 @@ describe('the password change', () => {
   });
 
   it('signs nobody out on a late success once another passenger has signed in', async () => {
-    const change = held();
+    const change = heldAnswer();
     const server = fakeServer({ 'POST passangers/password': () => change.pending });
     renderScreen('password', PasswordWithControls, {
       routes: { ticketSearch: routeProbe('search'), about: routeProbe('about') },
@@ -206,10 +194,3 @@ const PasswordWithControls = withSignIn(
   'tok-a',
   user,
 );
-
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
-}

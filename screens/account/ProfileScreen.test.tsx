@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { USER_DATA_KEY, useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
@@ -39,13 +39,6 @@ function show() {
   renderScreen('profile', withSignIn(Profile, 'tok-p', record), {
     routes: { password: routeProbe('password') },
   });
-}
-
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -155,7 +148,7 @@ describe('the profile', () => {
   });
 
   it('sends one save at a time, and keeps a save confirmed after the passenger moved on', async () => {
-    const save = held();
+    const save = heldAnswer();
     const server = fakeServer({ 'POST passangers/profileinfo': () => save.pending });
     show();
     fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
@@ -184,7 +177,7 @@ describe('the profile', () => {
   });
 
   it('stores nothing when the save is confirmed after the passenger signed out', async () => {
-    const save = held();
+    const save = heldAnswer();
     const server = fakeServer({ 'POST passangers/profileinfo': () => save.pending });
     show();
     fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');

@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { MainRoute, ScreenProps } from '../../app/navigation/routes';
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import {
+  fakeServer,
+  heldAnswer,
+  ok,
+  UNUSABLE_ANSWERS,
+  type FakeAnswer,
+} from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { P } from '../../app/typography';
 import { ApiDataProvider, REFERENCE_REQUESTS, type ApiDataValue } from '../../state/ApiData';
@@ -71,13 +77,6 @@ function Search(props: ScreenProps<'ticketSearch'>) {
       <P onPress={() => props.navigation.navigate('about')}>leave</P>
     </>
   );
-}
-
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
 }
 
 function choose(field: 'From' | 'To', name: string) {
@@ -183,19 +182,7 @@ describe('TicketSearchScreen', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['no answer', 'network-error', 'The server could not be reached.'],
-    [
-      'an HTTP error',
-      { status: 502, text: 'Bad gateway' },
-      'The server answered with an error (502).',
-    ],
-    [
-      'an unreadable answer',
-      { text: '<html>' },
-      'The server sent an answer that could not be read.',
-    ],
-  ])(
+  it.each(UNUSABLE_ANSWERS)(
     'says so in a toast on %s, keeps the choices and lets the passenger press again',
     async (_c, answer, toast) => {
       const server = fakeServer({ 'POST triplist': answer });
@@ -236,7 +223,7 @@ describe('TicketSearchScreen', () => {
     ['found buses', ok(TRIPS)],
     ['a refusal', { body: { status: 'error', message: 'No buses run that day' } }],
   ])('drops %s arriving after the passenger left', async (_case, answer) => {
-    const late = held();
+    const late = heldAnswer();
     const server = fakeServer({ 'POST triplist': () => late.pending });
     const selection = show(undefined, { about: routeProbe('about') });
     choose('From', 'Dar es Salaam');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { RatingScreen } from './RatingScreen';
 import { booking, user } from './testData';
@@ -37,13 +37,6 @@ function openDeep(answer: Parameters<typeof fakeServer>[0][string]) {
   fireEvent.press(screen.getByText('Open history'));
   fireEvent.press(screen.getByText('Open rating'));
   return server;
-}
-
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
 }
 
 const touchStars = (x: number) => {
@@ -117,7 +110,7 @@ describe('the rating screen', () => {
   });
 
   it('goes back once: a second press while the first is in flight sends nothing more', async () => {
-    const rating = held();
+    const rating = heldAnswer();
     const server = openDeep(() => rating.pending);
     fireEvent.press(await screen.findByText('Submit'));
     await waitFor(() => expect(server.sent).toHaveLength(1));
@@ -134,7 +127,7 @@ describe('the rating screen', () => {
     ['a success', ok({})],
     ['a refusal', { body: { status: 'error', message: 'Already rated' } }],
   ])('after "Cancel", %s shows nothing and goes nowhere', async (_case, answer) => {
-    const rating = held();
+    const rating = heldAnswer();
     const server = openDeep(() => rating.pending);
     fireEvent.press(await screen.findByText('Submit'));
     await waitFor(() => expect(server.sent).toHaveLength(1));
