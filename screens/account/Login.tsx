@@ -54,7 +54,7 @@ export function Login() {
       const ticket = guard.ticket();
       const outcome = await getUserRecord(token);
       if (getSession() !== session) return;
-      if ('record' in outcome) storeUserData(outcome.record);
+      if (!('failure' in outcome)) storeUserData(outcome.record);
       // In the same turn as the record: the gate draws journey details only after this.
       if (!ticket.shown()) return;
       if ('failure' in outcome) showToast(outcome.failure);
@@ -101,7 +101,7 @@ export function Login() {
     });
 
   const getUserInfo = (accessToken: string) =>
-    guard.once('google', async (ticket) => {
+    guard.once('social', async (ticket) => {
       let answer: Envelope;
       try {
         const profile = await getGoogleUser(accessToken);
@@ -128,7 +128,7 @@ export function Login() {
 
   // No new consent page while a Google sign-in is being finished.
   const startGoogle = () => {
-    if (!guard.busy('google')) google.start();
+    if (!guard.busy('social')) google.start();
   };
 
   return (
@@ -147,7 +147,7 @@ export function Login() {
         onPasswordChange={setPassword}
         passwordHidden={passwordHidden}
         onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-        busy={guard.busy('login') || guard.busy('google')}
+        busy={guard.busy('login') || guard.busy('social')}
         onLogin={handlePress}
         onForgot={() => goTo(navigation, 'forget')}
         onSignUp={() => goTo(navigation, 'signup')}
