@@ -6,14 +6,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The encrypted store as an in-memory map.
-jest.mock('expo-secure-store', () => {
+// Only the encrypted store's native side is replaced, by an in-memory map, so the library's own
+// checks (the key's characters, a text value) run as on a phone.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const store = new Map<string, string>();
   return {
-    setItemAsync: jest.fn(async (key: string, value: string) => void store.set(key, value)),
-    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
-    deleteItemAsync: jest.fn(async (key: string) => void store.delete(key)),
-    __store: store,
+    __esModule: true,
+    default: {
+      setValueWithKeyAsync: jest.fn(
+        async (value: string, key: string) => void store.set(key, value),
+      ),
+      getValueWithKeyAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+      deleteValueWithKeyAsync: jest.fn(async (key: string) => void store.delete(key)),
+      __store: store,
+    },
   };
 });
 
@@ -29,6 +35,7 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { extra: { settings } } } };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

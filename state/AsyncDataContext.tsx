@@ -13,7 +13,8 @@ import { credentialStore } from './credentialStore';
 import { logFailure } from './log';
 import type { UserRecord } from './records';
 
-export const TOKEN_KEY = '@token';
+// The encrypted store takes only letters, digits, ".", "-" and "_" in a key.
+export const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = '@user_data';
 
 export type AsyncDataValue = {

@@ -74,3 +74,21 @@ export function fakeServer(routes: Record<string, Handler>) {
 export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
   body: { status: 'success', message: '', data, ...extra },
 });
+
+/** An answer that the test gives when it wants: answer a route with `pending`, then `release`. */
+export function heldAnswer() {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
+  return { pending, release: (answer: FakeAnswer) => release(answer) };
+}
+
+/** Requests that get no usable answer, with what the passenger is told of each. */
+export const UNUSABLE_ANSWERS: [string, FakeAnswer, string][] = [
+  ['no answer', 'network-error', 'The server could not be reached.'],
+  [
+    'an HTTP error',
+    { status: 502, text: 'Bad gateway' },
+    'The server answered with an error (502).',
+  ],
+  ['an unreadable answer', { text: '<html>' }, 'The server sent an answer that could not be read.'],
+];

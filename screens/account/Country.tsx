@@ -8,7 +8,8 @@ import type { MainStackParamList } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
 import { H4 } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
-import { apiPost } from '../../state/api';
+import { useScreenGuard } from '../../app/useScreenGuard';
+import { apiPost, failureMessage, type Envelope } from '../../state/api';
 import { AuthLayout } from './AuthLayout';
 import { CountriesList } from './CountriesList';
 import {
@@ -24,24 +25,31 @@ import {
 export function Country() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<MainStackParamList, 'country'>>();
-  const { showAlert } = useUi();
+  const { showAlert, showToast } = useUi();
+  const guard = useScreenGuard();
   const [selectedCountry, setSelectedCountry] = useState<CountryChoice>(NO_COUNTRY);
 
-  // Not waited for: each press sends its own request and each answer shows its own alert.
+  // One registration at a time: a press while it is in flight sends nothing more.
   const handlePress = () => {
     if (!isCountryChosen(selectedCountry)) {
       showAlert(NO_COUNTRY_REFUSAL.title, NO_COUNTRY_REFUSAL.message, [{ text: 'OK' }]);
       return;
     }
-    apiPost('passangers/signup', signUpFields(params.userData, selectedCountry)).then(
-      (answer) => {
-        const done = answer.status === 'success';
-        showAlert(answerTitle(answer), done ? 'Proceed to login.' : 'Please try Again.', [
-          { text: 'OK', onPress: () => goTo(navigation, 'login') },
-        ]);
-      },
-      () => undefined, // logged by the helper; the step stays as it is for another try
-    );
+    void guard.once('register', async (ticket) => {
+      let answer: Envelope;
+      try {
+        answer = await apiPost('passangers/signup', signUpFields(params.userData, selectedCountry));
+      } catch (error) {
+        // Logged by the helper; the step stays as it is for another try.
+        if (ticket.shown()) showToast(failureMessage(error));
+        return;
+      }
+      if (!ticket.shown()) return;
+      const done = answer.status === 'success';
+      showAlert(answerTitle(answer), done ? 'Proceed to login.' : 'Please try Again.', [
+        { text: 'OK', onPress: () => goTo(navigation, 'login') },
+      ]);
+    });
   };
 
   return (
@@ -52,7 +60,7 @@ export function Country() {
       <Spacer size="l" />
       <CountriesList selectedCountry={selectedCountry} setSelectedCountry={setSelectedCountry} />
       <Spacer size="l" />
-      <Button mode="contained" onPress={handlePress}>
+      <Button mode="contained" loading={guard.busy('register')} onPress={handlePress}>
         Register
       </Button>
     </AuthLayout>

@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import {
+  fakeServer,
+  heldAnswer,
+  ok,
+  UNUSABLE_ANSWERS,
+  type FakeAnswer,
+} from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
+import { P } from '../../app/typography';
 import { settings } from '../../state/settings';
 import { user } from '../payment/testData';
-import { Login, SOCIAL_REFUSAL_HOLD_MS } from './Login';
+import { useAsyncData } from '../../state/AsyncDataContext';
+import { Login, NO_TOKEN_MESSAGE, SOCIAL_REFUSAL_HOLD_MS } from './Login';
 import { googleAuth } from './testing/authSession';
 
 jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);
@@ -38,11 +46,23 @@ const type = (userid: string, password: string) => {
 const loginBusy = () =>
   within(screen.getByRole('button', { name: 'Login' })).queryByRole('progressbar') !== null;
 
-/** A request answer that the test releases when it wants. */
-function held() {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>;
-  return { pending, release };
+/** The login screen over the real sign-in store, with what it holds and the drawer's logout. */
+function LoginWithLogout() {
+  const { token, userData, removeToken, removeUserData } = useAsyncData();
+  return (
+    <>
+      <Login />
+      <P>{`held: ${token ?? 'no token'}, ${userData ? 'a record' : 'no record'}`}</P>
+      <P
+        onPress={() => {
+          removeToken();
+          removeUserData();
+        }}
+      >
+        log out
+      </P>
+    </>
+  );
 }
 
 describe('password login', () => {
@@ -79,7 +99,7 @@ describe('password login', () => {
   });
 
   it('stores the token, then asks for the record with it, stores it and only then goes to the search', async () => {
-    const info = held();
+    const info = heldAnswer();
     const server = fakeServer({
       'POST passangers/login': ok('tok-123'),
       'GET passangers/info': () => info.pending,
@@ -106,20 +126,28 @@ describe('password login', () => {
     server.restore();
   });
 
-  it.each([
-    ['fails', 'network-error' as const],
-    ['answers with an HTTP error', { status: 401, body: { status: 'error', message: 'No' } }],
-    ['answers without a record', ok(null)],
-  ])('keeps the token and still goes to the search when the record request %s', async (_c, a) => {
-    const server = fakeServer({ 'POST passangers/login': ok('tok-1'), 'GET passangers/info': a });
-    const store = show();
-    type('demo@zenvika.test', 'zenvika-demo');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('search null')).toBeTruthy();
-    expect(store.storeToken).toHaveBeenCalledWith('tok-1');
-    expect(store.storeUserData).not.toHaveBeenCalled();
-    server.restore();
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['fails', 'network-error', 'The server could not be reached.'],
+    [
+      'answers with an HTTP error',
+      { status: 401, body: { status: 'error', message: 'Token expired' } },
+      'Token expired',
+    ],
+    ['answers without a record', ok(null), 'The server sent an answer that could not be read.'],
+  ])(
+    'keeps the token, says so and still goes to the search when the record request %s',
+    async (_c, a, toast) => {
+      const server = fakeServer({ 'POST passangers/login': ok('tok-1'), 'GET passangers/info': a });
+      const store = show();
+      type('demo@zenvika.test', 'zenvika-demo');
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(await screen.findByText('search null')).toBeTruthy();
+      expect(screen.getByText(toast)).toBeTruthy();
+      expect(store.storeToken).toHaveBeenCalledWith('tok-1');
+      expect(store.storeUserData).not.toHaveBeenCalled();
+      server.restore();
+    },
+  );
 
   it('shows a refusal with the server message and stores nothing', async () => {
     const server = fakeServer({
@@ -137,18 +165,93 @@ describe('password login', () => {
     server.restore();
   });
 
+  it.each(UNUSABLE_ANSWERS)(
+    'says so in a toast on %s, frees the button and keeps what was typed',
+    async (_c, a, toast) => {
+      const server = fakeServer({ 'POST passangers/login': a });
+      const store = show();
+      type('demo@zenvika.test', 'zenvika-demo');
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(loginBusy()).toBe(false);
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+      expect(screen.getByLabelText('Enter Email or Phone').props.value).toBe('demo@zenvika.test');
+      expect(screen.getByLabelText('Enter your Password').props.value).toBe('zenvika-demo');
+      expect(store.storeToken).not.toHaveBeenCalled();
+      server.restore();
+    },
+  );
+
   it.each([
-    ['no answer', 'network-error' as const],
-    ['an HTTP error', { status: 500, body: { status: 'error', message: 'boom' } }],
-  ])('shows nothing and frees the button on %s', async (_case, answer) => {
+    ['no data', ok(null, { message: 'Logged in' })],
+    ['an empty token', ok('', { message: 'Logged in' })],
+    ['a token of spaces', ok('  ', { message: 'Logged in' })],
+    ['an object', ok({ token: 'x' }, { message: 'Logged in' })],
+  ])('refuses a "success" with %s, in neutral words', async (_case, answer) => {
     const server = fakeServer({ 'POST passangers/login': answer });
     const store = show();
     type('demo@zenvika.test', 'zenvika-demo');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(server.sent).toHaveLength(1));
-    await waitFor(() => expect(loginBusy()).toBe(false));
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Login Failed.Try Again' })).toBeTruthy();
+    expect(screen.getByText(NO_TOKEN_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Logged in')).toBeNull();
     expect(store.storeToken).not.toHaveBeenCalled();
+    expect(server.sent).toHaveLength(1);
+    server.restore();
+  });
+
+  it('sends one login at a time: a press while it is in flight sends nothing more', async () => {
+    const login = heldAnswer();
+    const server = fakeServer({ 'POST passangers/login': () => login.pending });
+    show();
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(loginBusy()).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+    await act(async () => login.release({ body: { status: 'error', message: 'Wrong password' } }));
+    expect(await screen.findByText('Wrong password')).toBeTruthy();
+    server.restore();
+  });
+
+  it.each([
+    ['an acceptance', ok('tok-late')],
+    ['a refusal', { body: { status: 'error', message: 'Wrong password' } }],
+    ['a failure', 'network-error' as const],
+  ])('drops %s that comes after the passenger left the screen', async (_case, answer) => {
+    const login = heldAnswer();
+    const server = fakeServer({ 'POST passangers/login': () => login.pending });
+    const store = show();
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
+    expect(await screen.findByText('signup null')).toBeTruthy();
+    await act(async () => login.release(answer));
+    expect(screen.getByText('signup null')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.queryByText('The server could not be reached.')).toBeNull();
+    expect(store.storeToken).not.toHaveBeenCalled();
+    expect(server.sent).toHaveLength(1);
+    server.restore();
+  });
+
+  it('stores no record and moves nowhere when the passenger signs out while it is asked for', async () => {
+    const info = heldAnswer();
+    const server = fakeServer({
+      'POST passangers/login': ok('tok-1'),
+      'GET passangers/info': () => info.pending,
+    });
+    renderScreen('login', LoginWithLogout, { routes: { ticketSearch: routeProbe('search') } });
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    expect(screen.getByText('held: tok-1, no record')).toBeTruthy();
+    fireEvent.press(screen.getByText('log out'));
+    await act(async () => info.release(ok(user)));
+    expect(screen.getByText('held: no token, no record')).toBeTruthy();
+    expect(screen.queryByText('search null')).toBeNull();
     server.restore();
   });
 
@@ -240,7 +343,7 @@ describe('Google sign-in', () => {
     jest.useFakeTimers();
     const server = fakeServer({
       [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
-      'POST passangers/loginsocial': { body: { status: 'error', message: 'Taken' } },
+      'POST passangers/loginsocial': { body: { status: 'error' } },
     });
     const store = show();
     act(() =>
@@ -258,6 +361,39 @@ describe('Google sign-in', () => {
     jest.useRealTimers();
   });
 
+  it("shows a refusal's own message, such as an address that belongs to a password account", async () => {
+    const message = 'This e-mail address belongs to an account with a password. Log in with it.';
+    const server = fakeServer({
+      [`GET ${USERINFO}`]: { body: { id: '1', email: 'amina@example.test' } },
+      'POST passangers/loginsocial': { body: { status: 'error', message } },
+    });
+    const store = show();
+    act(() =>
+      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
+    );
+    expect(await screen.findByRole('header', { name: 'Login Failed.Try Again' })).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(store.storeToken).not.toHaveBeenCalled();
+    server.restore();
+  });
+
+  it('opens no new consent page while a Google sign-in is being finished', async () => {
+    const social = heldAnswer();
+    const server = fakeServer({
+      [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
+      'POST passangers/loginsocial': () => social.pending,
+    });
+    show();
+    act(() =>
+      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
+    );
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    fireEvent.press(googleButton());
+    expect(googleAuth.promptAsync).not.toHaveBeenCalled();
+    await act(async () => social.release({ body: { status: 'error' } }));
+    server.restore();
+  });
+
   it.each([
     ['the Google user info cannot be read', { [`GET ${USERINFO}`]: 'network-error' as const }, 1],
     [
@@ -273,7 +409,15 @@ describe('Google sign-in', () => {
       },
       2,
     ],
-  ])('frees the button at once and shows nothing when %s', async (_case, routes, sent) => {
+    [
+      'the social login says "success" without a token',
+      {
+        [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
+        'POST passangers/loginsocial': ok(null),
+      },
+      2,
+    ],
+  ])('frees the button at once and says so in a toast when %s', async (_case, routes, sent) => {
     const server = fakeServer(routes);
     const store = show();
     act(() =>
@@ -281,6 +425,11 @@ describe('Google sign-in', () => {
     );
     await waitFor(() => expect(server.sent).toHaveLength(sent));
     await waitFor(() => expect(loginBusy()).toBe(false));
+    expect(
+      screen.getByText(
+        /^(Google could not be reached|Google refused the sign-in|The server could not be reached|The server sent an answer that could not be read)\.$/,
+      ),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(store.storeToken).not.toHaveBeenCalled();
     server.restore();

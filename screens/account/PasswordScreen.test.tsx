@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok, UNUSABLE_ANSWERS } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
+import type { ScreenProps } from '../../app/navigation/routes';
+import { P } from '../../app/typography';
+import { useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
 import { PasswordScreen } from './PasswordScreen';
+import { withSignIn } from './testing/signedIn';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -98,20 +102,95 @@ describe('the password change', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no answer', 'network-error'],
-    ['an HTTP error', { status: 401, body: { status: 'error', message: 'Sign in again' } }],
-  ])('on %s shows nothing, frees the button and keeps the texts', async (_c, answer) => {
-    const server = fakeServer({ 'POST passangers/password': answer });
-    const store = show();
+  it.each(UNUSABLE_ANSWERS)(
+    'on %s says so in a toast, frees the button and keeps the texts',
+    async (_c, answer, toast) => {
+      const server = fakeServer({ 'POST passangers/password': answer });
+      const store = show();
+      type('old-pass', 'new-pass', 'new-pass');
+      pressChange();
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(busy()).toBe(false);
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+      expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+      expect(store.removeToken).not.toHaveBeenCalled();
+      server.restore();
+    },
+  );
+
+  it('sends one change at a time: a press while it is in flight sends nothing more', async () => {
+    const change = heldAnswer();
+    const server = fakeServer({ 'POST passangers/password': () => change.pending });
+    show();
+    type('old-pass', 'new-pass', 'new-pass');
+    pressChange();
+    await waitFor(() => expect(busy()).toBe(true));
+    pressChange();
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+    await act(async () => change.release({ body: { status: 'error', data: 'Wrong' } }));
+    expect(await screen.findByText('Wrong')).toBeTruthy();
+    server.restore();
+  });
+
+  it('signs out, silently and staying put, on a success that comes after the passenger left', async () => {
+    const change = heldAnswer();
+    const server = fakeServer({ 'POST passangers/password': () => change.pending });
+    renderScreen('password', PasswordWithControls, {
+      routes: { ticketSearch: routeProbe('search'), about: routeProbe('about') },
+    });
     type('old-pass', 'new-pass', 'new-pass');
     pressChange();
     await waitFor(() => expect(server.sent).toHaveLength(1));
-    await act(async () => undefined);
-    expect(busy()).toBe(false);
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
-    expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
-    expect(store.removeToken).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('leave'));
+    expect(await screen.findByText('about null')).toBeTruthy();
+    await act(async () => change.release(ok('Password changed')));
+    expect(screen.getByText('about null')).toBeTruthy();
+    expect(screen.queryByText('Password Changed Successfully')).toBeNull();
+    expect(
+      screen.getByText('held: no token, no record', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    server.restore();
+  });
+
+  it('signs nobody out on a late success once another passenger has signed in', async () => {
+    const change = heldAnswer();
+    const server = fakeServer({ 'POST passangers/password': () => change.pending });
+    renderScreen('password', PasswordWithControls, {
+      routes: { ticketSearch: routeProbe('search'), about: routeProbe('about') },
+    });
+    type('old-pass', 'new-pass', 'new-pass');
+    pressChange();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByText('switch passenger'));
+    expect(await screen.findByText('held: tok-b, a record')).toBeTruthy();
+    await act(async () => change.release(ok('Password changed')));
+    expect(screen.getByText('held: tok-b, a record')).toBeTruthy();
+    expect(screen.queryByText('Password Changed Successfully')).toBeNull();
     server.restore();
   });
 });
+
+/** The password screen over the real sign-in store: who is held, a way out, another sign-in. */
+const PasswordWithControls = withSignIn(
+  function Controls(props: ScreenProps<'password'>) {
+    const { token, userData, storeToken, storeUserData } = useAsyncData();
+    return (
+      <>
+        <PasswordScreen {...props} />
+        <P>{`held: ${token ?? 'no token'}, ${userData ? 'a record' : 'no record'}`}</P>
+        <P onPress={() => props.navigation.navigate('about')}>leave</P>
+        <P
+          onPress={() => {
+            storeToken('tok-b');
+            storeUserData({ ...user, user_id: 8 });
+          }}
+        >
+          switch passenger
+        </P>
+      </>
+    );
+  },
+  'tok-a',
+  user,
+);

@@ -8,8 +8,9 @@ import type { ScreenProps } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
 import { T } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
-import { apiPost, isSuccess, type Envelope } from '../../state/api';
+import { apiPost, failureMessage, isSuccess, type Envelope } from '../../state/api';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import {
   checkPasswords,
@@ -27,51 +28,66 @@ const FIELDS: [keyof PasswordTexts, string][] = [
 
 /** A new password; once the server takes it the passenger is signed out to log in again. */
 export function PasswordScreen({ navigation }: ScreenProps<'password'>) {
-  const { token, removeToken, removeUserData } = useAsyncData();
-  const { showAlert } = useUi();
+  const { token, removeToken, removeUserData, getSession } = useAsyncData();
+  const { showAlert, showToast } = useUi();
+  const guard = useScreenGuard();
   const [texts, setTexts] = useState<PasswordTexts>(EMPTY_PASSWORDS);
-  const [busy, setBusy] = useState(false);
 
-  // Every alert but the success one ends with the three fields empty.
-  const startAgain = {
-    text: 'OK',
-    onPress: () => {
-      setBusy(false);
-      setTexts(EMPTY_PASSWORDS);
-    },
-  };
-
-  const handlePress = async () => {
-    setBusy(true);
-    const check = checkPasswords(texts);
-    if (!check.ok) {
-      showAlert(check.title, check.message, [startAgain]);
-      return;
-    }
-    let answer: Envelope;
-    try {
-      answer = await apiPost('passangers/password', passwordFields(texts), token);
-    } catch {
-      setBusy(false); // logged by the helper; still signed in, the texts stay for another try
-      return;
-    }
-    if (isSuccess(answer)) {
-      showAlert('Password Changed Successfully', 'Please Login Again', [
+  /** An alert whose "OK" runs `then`; resolves once it is pressed, so the press stays busy. */
+  const alertUntilOk = (title: string, message: string | undefined, then: () => void) =>
+    new Promise<void>((closed) =>
+      showAlert(title, message, [
         {
           text: 'OK',
           onPress: () => {
-            setBusy(false);
-            removeToken();
-            removeUserData();
-            goTo(navigation, 'ticketSearch');
+            then();
+            closed();
           },
         },
-      ]);
-    } else {
-      const refusal = refusalOf(answer);
-      showAlert(refusal.title, refusal.message, [startAgain]);
-    }
+      ]),
+    );
+
+  // Every alert but the success one ends with the three fields empty.
+  const startAgain = () => setTexts(EMPTY_PASSWORDS);
+
+  const signOut = () => {
+    removeToken();
+    removeUserData();
   };
+
+  // One change at a time: a press while it is in flight, or its alert is open, sends nothing.
+  const handlePress = () =>
+    guard.once('password', async (ticket) => {
+      const check = checkPasswords(texts);
+      if (!check.ok) {
+        await alertUntilOk(check.title, check.message, startAgain);
+        return;
+      }
+      const session = getSession();
+      let answer: Envelope;
+      try {
+        answer = await apiPost('passangers/password', passwordFields(texts), token);
+      } catch (error) {
+        // Logged by the helper; still signed in, the texts stay for another try.
+        if (ticket.shown()) showToast(failureMessage(error));
+        return;
+      }
+      if (isSuccess(answer)) {
+        if (ticket.shown()) {
+          await alertUntilOk('Password Changed Successfully', 'Please Login Again', () => {
+            signOut();
+            goTo(navigation, 'ticketSearch');
+          });
+        } else if (getSession() === session) {
+          // The old password is gone whatever screen is open now: so is the sign-in made with it.
+          signOut();
+        }
+        return;
+      }
+      if (!ticket.shown()) return;
+      const refusal = refusalOf(answer);
+      await alertUntilOk(refusal.title, refusal.message, startAgain);
+    });
 
   return (
     <Wrapper>
@@ -96,7 +112,7 @@ export function PasswordScreen({ navigation }: ScreenProps<'password'>) {
           </Spacer>
         ))}
         <Spacer size="xl" />
-        <Button mode="contained" icon="lock" loading={busy} onPress={handlePress}>
+        <Button mode="contained" icon="lock" loading={guard.busy('password')} onPress={handlePress}>
           Change Password
         </Button>
       </ScrollView>

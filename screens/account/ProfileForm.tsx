@@ -9,13 +9,18 @@ type Props = {
   texts: ProfileTexts;
   editable: boolean;
   edited: boolean;
+  /** A save is in flight. */
+  saving: boolean;
   onChange: (field: keyof ProfileTexts, text: string) => void;
   onSave: () => void;
   onCancel: () => void;
   onChangePassword: () => void;
 };
 
-/** The profile's six fields, "Change" and "Cancel" while edited, and "Change Password". */
+/**
+ * The profile's six fields, "Change" and "Cancel" while edited, and "Change Password" while a
+ * passenger is signed in.
+ */
 export function ProfileForm(props: Props) {
   const field = (
     name: keyof ProfileTexts,
@@ -51,7 +56,12 @@ export function ProfileForm(props: Props) {
       {field('city', 'City')}
       {props.edited ? (
         <View style={[styles.row, styles.actions]}>
-          <Button mode="contained" onPress={props.onSave} style={styles.half}>
+          <Button
+            mode="contained"
+            loading={props.saving}
+            onPress={props.onSave}
+            style={styles.half}
+          >
             Change
           </Button>
           <Button mode="outlined" onPress={props.onCancel} style={styles.half}>
@@ -59,10 +69,15 @@ export function ProfileForm(props: Props) {
           </Button>
         </View>
       ) : null}
-      <Spacer size="xl" />
-      <Button mode="contained" icon="lock" onPress={props.onChangePassword}>
-        Change Password
-      </Button>
+      {/* Only a signed-in passenger has a password to change. */}
+      {props.editable ? (
+        <>
+          <Spacer size="xl" />
+          <Button mode="contained" icon="lock" onPress={props.onChangePassword}>
+            Change Password
+          </Button>
+        </>
+      ) : null}
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
-import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { USER_DATA_KEY, useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
@@ -105,12 +105,17 @@ describe('the profile', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['the text "true"', ok('true')],
-    ['success with other data', ok({ saved: true })],
-    ['a refusal', { body: { status: 'error', data: false } }],
-    ['no answer', 'network-error'],
-  ])('keeps the record and the edits after %s', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string | null]>([
+    ['the text "true"', ok('true'), 'The server sent an answer that could not be read.'],
+    [
+      'success with other data',
+      ok({ saved: true }),
+      'The server sent an answer that could not be read.',
+    ],
+    ['a refusal without a reason', { body: { status: 'error', data: false } }, null],
+    ['no answer', 'network-error', 'The server could not be reached.'],
+    ['an HTTP error', { status: 500, text: 'oops' }, 'The server answered with an error (500).'],
+  ])('keeps the record and the edits after %s', async (_case, answer, toast) => {
     const server = fakeServer({ 'POST passangers/profileinfo': answer });
     show();
     fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
@@ -120,10 +125,73 @@ describe('the profile', () => {
     expect(screen.getByText(`held: ${JSON.stringify(record)}`)).toBeTruthy();
     expect(field('City').props.value).toBe('Moshi');
     expect(buttons()).toHaveLength(2);
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     server.restore();
   });
 
-  it('shows empty fields and no buttons once the record is removed under it', async () => {
+  it("shows a refused save's own message and keeps the edits", async () => {
+    const server = fakeServer({
+      'POST passangers/profileinfo': {
+        body: { status: 'error', message: 'First Name must not be blank.', data: false },
+      },
+    });
+    show();
+    fireEvent.changeText(await screen.findByLabelText('First Name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    expect(await screen.findByText('First Name must not be blank.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'error' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(field('First Name').props.value).toBe('   ');
+    expect(screen.getByText(`held: ${JSON.stringify(record)}`)).toBeTruthy();
+    server.restore();
+  });
+
+  it('sends one save at a time, and keeps a save confirmed after the passenger moved on', async () => {
+    const save = heldAnswer();
+    const server = fakeServer({ 'POST passangers/profileinfo': () => save.pending });
+    show();
+    fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('button', { name: 'Change' })).queryByRole('progressbar'),
+      ).not.toBeNull(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(await screen.findByText('password null')).toBeTruthy();
+    await act(async () => save.release(ok(true)));
+    expect(
+      screen.getByText(/^held: .*"city":"Moshi"/, { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(USER_DATA_KEY)) ?? 'null')).toMatchObject({
+        city: 'Moshi',
+      }),
+    );
+    server.restore();
+  });
+
+  it('stores nothing when the save is confirmed after the passenger signed out', async () => {
+    const save = heldAnswer();
+    const server = fakeServer({ 'POST passangers/profileinfo': () => save.pending });
+    show();
+    fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByText('log out'));
+    expect(await screen.findByText('held: null')).toBeTruthy();
+    await act(async () => save.release(ok(true)));
+    expect(screen.getByText('held: null')).toBeTruthy();
+    expect(await AsyncStorage.getItem(USER_DATA_KEY)).toBeNull();
+    server.restore();
+  });
+
+  it('shows empty fields and no buttons, "Change Password" included, once the record is removed', async () => {
     show();
     fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
     fireEvent.press(screen.getByText('log out'));
@@ -131,6 +199,7 @@ describe('the profile', () => {
     expect(field('First Name').props.value).toBe('');
     expect(field('City').props.value).toBe('');
     expect(buttons()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
   });
 
   it('"Change Password" opens the password screen', async () => {

@@ -4,6 +4,7 @@ import { inspect } from 'util';
 
 import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
+import { secureStoreEntries } from '../../state/testing/secureStore';
 import { user } from '../payment/testData';
 import { Country } from './Country';
 import { Login } from './Login';
@@ -34,7 +35,7 @@ afterEach(async () => {
   }
   const keys = await AsyncStorage.getAllKeys();
   const stored = JSON.stringify(await AsyncStorage.multiGet(keys));
-  const secure = JSON.stringify([...require('expo-secure-store').__store.entries()]);
+  const secure = JSON.stringify(secureStoreEntries());
   for (const secret of SECRETS) {
     expect(stored).not.toContain(secret);
     expect(secure).not.toContain(secret);

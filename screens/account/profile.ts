@@ -1,4 +1,4 @@
-import type { FormFields } from '../../state/api';
+import { isSuccess, type Envelope, type FormFields } from '../../state/api';
 import type { UserRecord } from '../../state/records';
 
 /** The six editable texts of the profile, named after the record's fields. */
@@ -70,5 +70,27 @@ export function updatedRecord(texts: ProfileTexts, record: UserRecord): UserReco
     slug: record.slug,
     status: record.status,
     user_id: record.user_id,
+  };
+}
+
+export type SaveResult =
+  | { kind: 'saved' }
+  /** A refusal that says why (fields of spaces only, for one): shown to the passenger. */
+  | { kind: 'refused'; title: string; message: string }
+  /** A refusal without a reason: nothing to show, the edits stay. */
+  | { kind: 'refused-silently' }
+  /** "success" without the confirmation the save needs. */
+  | { kind: 'unreadable' };
+
+/** A save counts only when `data` is the boolean true. */
+export function readSaveAnswer(answer: Envelope): SaveResult {
+  if (answer.data === true) return { kind: 'saved' };
+  if (isSuccess(answer)) return { kind: 'unreadable' };
+  const { status, message } = answer;
+  if (typeof message !== 'string' || message.trim() === '') return { kind: 'refused-silently' };
+  return {
+    kind: 'refused',
+    title: typeof status === 'string' && status ? status : 'error',
+    message,
   };
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import { P } from '../../app/typography';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { Country as CountryRecord, SignUpData } from '../../state/records';
 import { Country } from './Country';
@@ -138,7 +139,7 @@ describe('the country step', () => {
     server.restore();
   });
 
-  it('shows nothing when the request fails, and "Register" can send again', async () => {
+  it('says so in a toast when the request fails, and "Register" can send again', async () => {
     let calls = 0;
     const server = fakeServer({
       'POST passangers/signup': () => (++calls === 1 ? 'network-error' : ok('Registered')),
@@ -146,11 +147,52 @@ describe('the country step', () => {
     show();
     await pickCountry('India');
     press('Register');
-    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(await screen.findByText('The server could not be reached.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.getByLabelText('Select Country, India')).toBeTruthy();
     press('Register');
     expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
     expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '99']);
     server.restore();
   });
+
+  it('sends one registration at a time, and drops an answer that comes after leaving', async () => {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    const server = fakeServer({
+      'POST passangers/signup': () =>
+        new Promise<FakeAnswer>((resolve) => (release = resolve)) as Promise<never>,
+    });
+    renderScreen('country', CountryWithExit, {
+      params: { userData: signUpData },
+      apiData: { countries },
+      routes: { login: routeProbe('login'), signup: routeProbe('signup') },
+    });
+    await pickCountry('India');
+    press('Register');
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('button', { name: 'Register' })).queryByRole('progressbar'),
+      ).not.toBeNull(),
+    );
+    press('Register');
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('back'));
+    expect(await screen.findByText('signup null')).toBeTruthy();
+    await act(async () => release(ok('Registration Successful')));
+    expect(screen.queryByText('Registration Successful')).toBeNull();
+    expect(screen.getByText('signup null')).toBeTruthy();
+    server.restore();
+  });
 });
+
+/** The country step with a way to leave it while its request is in flight. */
+function CountryWithExit({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <>
+      <Country />
+      <P onPress={() => navigation.navigate('signup')}>back</P>
+    </>
+  );
+}

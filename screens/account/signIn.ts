@@ -1,5 +1,5 @@
-import { apiGet, isSuccess, type Envelope, type FormFields } from '../../state/api';
-import type { AsyncDataValue } from '../../state/AsyncDataContext';
+import { apiGet, failureMessage, isSuccess, type Envelope, type FormFields } from '../../state/api';
+import type { UserRecord } from '../../state/records';
 import { asUserRecord } from './userRecord';
 
 /** The Google account as its user-info answer gives it (only the fields sent on). */
@@ -24,37 +24,38 @@ export const socialLoginFields = (profile: GoogleProfile): FormFields => [
   ['email', profile.email],
 ];
 
-/** The access token of an accepted login; none when refused or when `data` holds no token. */
-export function tokenOf(answer: Envelope): string | undefined {
-  if (!isSuccess(answer)) return undefined;
+/** A bad answer's text for the passenger, as the server helper words an unreadable one. */
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
+
+/** What a login answer (password or social) means for the screen. */
+export type LoginOutcome =
+  | { kind: 'token'; token: string }
+  | { kind: 'refused'; message?: string }
+  /** "success" without a token the app can use. */
+  | { kind: 'no-token' };
+
+export function readLoginAnswer(answer: Envelope): LoginOutcome {
+  if (!isSuccess(answer)) return { kind: 'refused', message: messageOf(answer) };
   const { data } = answer;
-  if (typeof data === 'number') return String(data);
-  return typeof data === 'string' && data !== '' ? data : undefined;
+  if (typeof data === 'number' && Number.isFinite(data))
+    return { kind: 'token', token: String(data) };
+  if (typeof data === 'string' && data.trim() !== '') return { kind: 'token', token: data };
+  return { kind: 'no-token' };
 }
 
 /** The refusal's own text for the passenger, when the server gave one. */
 export const messageOf = (answer: Envelope): string | undefined =>
-  typeof answer.message === 'string' && answer.message ? answer.message : undefined;
+  typeof answer.message === 'string' && answer.message.trim() ? answer.message : undefined;
 
-type Store = Pick<AsyncDataValue, 'storeToken' | 'storeUserData'>;
+export type UserRecordOutcome = { record: UserRecord } | { failure: string };
 
-/**
- * The two steps after an accepted login: the token is stored at once, then the user record is
- * asked for with it. `onSettled` runs in the same turn as the record is stored (or the request
- * failed), so whatever the record changes on screen and the next route arrive together.
- */
-export async function finishSignIn(
-  token: string,
-  store: Store,
-  onSettled: () => void,
-): Promise<void> {
-  store.storeToken(token);
+/** The signed-in passenger's record, or why it could not be had (already logged by the helper). */
+export async function getUserRecord(token: string): Promise<UserRecordOutcome> {
   try {
     const answer = await apiGet('passangers/info', token);
     const record = asUserRecord(answer.data);
-    if (record) store.storeUserData(record);
-  } catch {
-    // Logged by the helper; the token stays and the passenger still counts as signed out.
+    return record ? { record } : { failure: UNREADABLE_ANSWER };
+  } catch (error) {
+    return { failure: failureMessage(error) };
   }
-  onSettled();
 }

@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { theme } from '../../app/theme';
 import { P } from '../../app/typography';
-import { useApiData } from '../../state/ApiData';
+import { useApiData, useApiDataStatus } from '../../state/ApiData';
 import type { SeatCount } from '../../state/ApiResponseContext';
 import { billRows, type BillValues } from './bill';
+import { RetryPanel } from './RetryPanel';
 
 type Props = {
   aseat?: SeatCount;
@@ -18,6 +20,8 @@ type Props = {
 /** The bill card: seats by kind, sub total, VAT, discount and the fare left to pay. */
 export function Bill({ aseat, cseat, sseat, bill, discount }: Props) {
   const { taxes } = useApiData();
+  const { getMissing } = useApiDataStatus();
+  const taxStatus = useTaxStatus();
   const rows = billRows({ aseat, cseat, sseat }, bill, discount, taxes);
   return (
     <Card style={styles.card}>
@@ -38,9 +42,37 @@ export function Bill({ aseat, cseat, sseat, bill, discount }: Props) {
             </View>
           </View>
         ))}
+        {taxStatus === 'failed' ? (
+          <RetryPanel
+            title="The VAT rate could not be loaded."
+            reason="Payment waits until the bill holds its VAT."
+            onRetry={getMissing}
+          />
+        ) : null}
+        {taxStatus === 'loading' ? <P style={styles.note}>Loading the VAT rate…</P> : null}
       </Card.Content>
     </Card>
   );
+}
+
+export type TaxStatus = 'ready' | 'loading' | 'failed';
+
+/** The tax list as the bill needs it: in (an empty list counts), still on its way, or failed. */
+export function useTaxStatus(): TaxStatus {
+  const { taxes } = useApiData();
+  const { failed } = useApiDataStatus();
+  if (taxes !== undefined) return 'ready';
+  return failed.has('taxes') ? 'failed' : 'loading';
+}
+
+/**
+ * The ways to pay, held until the bill holds its VAT: a total without it is never charged or
+ * booked.
+ */
+export function TaxHold({ children }: { children: ReactNode }) {
+  const taxStatus = useTaxStatus();
+  if (taxStatus === 'ready') return <>{children}</>;
+  return <P style={styles.note}>Payment opens once the bill holds its VAT.</P>;
 }
 
 const CARD_COLOR = '#ffffff';
@@ -51,4 +83,5 @@ const styles = StyleSheet.create({
   half: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontFamily: theme.fonts.bold },
   value: { paddingLeft: 12 },
+  note: { textAlign: 'center', color: theme.colors.gray, marginTop: 8 },
 });

@@ -1,6 +1,13 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard } from '../../app/useScreenGuard';
+import { apiGet, failureMessage } from '../../state/api';
+import type { TripRecord } from '../../state/records';
+import { readCouponAnswer } from './coupon';
+import { couponPath } from './paths';
 import { RetryPanel } from './RetryPanel';
 
 type Props = {
@@ -11,6 +18,52 @@ type Props = {
   /** Why the last check got no answer, shown with a way to send it again. */
   failure?: string;
 };
+
+export type CouponCheck = Props & {
+  /** The discount of the last accepted coupon; 0 until one is accepted or after a refusal. */
+  discount: number;
+};
+
+/**
+ * The coupon's state on the payment summary. One check at a time: "APPLY" while a check is in
+ * flight sends nothing more. An answer that arrives after the summary was left changes nothing,
+ * so the bill always shows the discount that the next step charges.
+ */
+export function useCouponCheck(
+  trip: Pick<TripRecord, 'subtripId'> | undefined,
+  journeydate: string | undefined,
+  setSelectedDiscount: (discount: number) => void,
+): CouponCheck {
+  const { showToast } = useUi();
+  const guard = useScreenGuard();
+  const [code, setCode] = useState('');
+  const [discount, setDiscount] = useState(0);
+  const [failure, setFailure] = useState<string>();
+
+  const verifyCoupon = () => {
+    if (code.trim() === '') {
+      showToast('Please enter a coupon code');
+      return;
+    }
+    if (!trip) return;
+    void guard.once('coupon', async (ticket) => {
+      setFailure(undefined);
+      try {
+        const answer = await apiGet(couponPath(code, trip.subtripId, journeydate ?? ''));
+        if (!ticket.shown()) return;
+        const result = readCouponAnswer(answer);
+        const granted = result.accepted ? result.discount : 0;
+        setDiscount(granted);
+        setSelectedDiscount(granted);
+        showToast(result.accepted ? 'Coupon Verification Successfull' : result.message);
+      } catch (error) {
+        if (ticket.shown()) setFailure(failureMessage(error));
+      }
+    });
+  };
+
+  return { code, setCode, busy: guard.busy('coupon'), verifyCoupon, failure, discount };
+}
 
 /** The coupon code field and its "APPLY" button. */
 export function CouponField({ code, setCode, busy, verifyCoupon, failure }: Props) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { ApiDataProvider, REFERENCE_REQUESTS } from '../../state/ApiData';
 import { JourneyDetailsScreen } from './JourneyDetailsScreen';
 import type { TripRecord } from '../../state/records';
 
@@ -230,5 +231,34 @@ describe('journey details', () => {
       'triplist/droppings/7',
       'triplist/droppings/7',
     ]);
+  });
+
+  it('offers "Try again" when the facility list failed or came in a shape it cannot use', async () => {
+    let facilityAnswer = ok('Wifi, Blanket');
+    server = fakeServer({
+      ...Object.fromEntries(REFERENCE_REQUESTS.map(([, path]) => [`GET ${path}`, ok([])])),
+      'GET stands': ok(stands),
+      'GET facilities': () => facilityAnswer,
+      ...points,
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderScreen(
+      'JourneyDetails',
+      () => (
+        <ApiDataProvider>
+          <JourneyDetailsScreen />
+        </ApiDataProvider>
+      ),
+      { selection: { selectedBus: { item: trip }, ...setters() } },
+    );
+    expect(await screen.findByText('The bus facilities could not be loaded.')).toBeTruthy();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+
+    facilityAnswer = ok(facilities);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Blanket')).toBeTruthy();
+    expect(screen.getByText('Enter your Journey Details')).toBeTruthy();
+    expect(server.sent.filter((request) => request.path === 'facilities')).toHaveLength(2);
+    jest.restoreAllMocks();
   });
 });

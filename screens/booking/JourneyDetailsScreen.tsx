@@ -13,7 +13,7 @@ import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
 import { failureMessage } from '../../state/api';
-import { useApiData } from '../../state/ApiData';
+import { useApiData, useApiDataStatus } from '../../state/ApiData';
 import { useApiResponse, type PointRecord, type SeatCount } from '../../state/ApiResponseContext';
 import type { Stand } from '../../state/records';
 import { FacilitiesList } from './FacilitiesList';
@@ -28,6 +28,7 @@ export function JourneyDetailsScreen() {
   const navigation = useNavigation<MainNavigation>();
   const { showAlert } = useUi();
   const { stands, facilities: catalogue } = useApiData();
+  const { failed: missing, getMissing } = useApiDataStatus();
   const selection = useApiResponse();
   const trip = selection.selectedBus?.item;
   const tripId = trip?.trip_id;
@@ -110,6 +111,14 @@ export function JourneyDetailsScreen() {
         title="The boarding and dropping points could not be loaded."
         reason={failure}
         onRetry={retry}
+      />
+    );
+  } else if (catalogue === undefined && missing.has('facilities')) {
+    body = (
+      <RetryPanel
+        title="The bus facilities could not be loaded."
+        reason="The server could not be reached or answered badly."
+        onRetry={getMissing}
       />
     );
   } else if (!boardingPoints || !droppingPoints || !facilities) {

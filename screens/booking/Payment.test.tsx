@@ -114,7 +114,7 @@ describe('payment summary', () => {
     expect(screen.getByText('Please enter a coupon code')).toBeTruthy();
   });
 
-  it('lets the last answer to arrive decide the discount', async () => {
+  it('checks one coupon at a time: "APPLY" while a check is in flight sends nothing more', async () => {
     let answerFirst: (value: FakeAnswer) => void = () => undefined;
     let store;
     ({ server, store } = show({
@@ -124,10 +124,13 @@ describe('payment summary', () => {
     }));
     await apply('SLOW');
     await apply('FAST');
-    expect(row('Discount', '-')).toBeTruthy();
+    expect(server.sent.map((r) => r.path)).toEqual(['coupons/validation/SLOW/1007/2024-3-7']);
     await act(async () => answerFirst(accepted('200')));
     expect(row('Discount', '200')).toBeTruthy();
     expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(200);
+    await apply('FAST');
+    expect(row('Discount', '-')).toBeTruthy();
+    expect(server.sent).toHaveLength(2);
   });
 
   it('says when the coupon could not be checked, keeps the discount, and sends it again on "Try again"', async () => {

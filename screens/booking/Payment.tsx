@@ -1,25 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
 import { T } from '../../app/typography';
-import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
-import { apiGet, failureMessage } from '../../state/api';
 import { useApiData } from '../../state/ApiData';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import { Bill } from './Bill';
+import { Bill, TaxHold } from './Bill';
 import { computeBill } from './bill';
-import { readCouponAnswer } from './coupon';
-import { CouponField } from './CouponField';
-import { couponPath } from './paths';
+import { CouponField, useCouponCheck } from './CouponField';
 import { PaymentMethod } from './PaymentMethod';
 
 /** The bill of the booking, a coupon, and the two ways to pay. */
 export function Payment({ navigation }: ScreenProps<'Payment'>) {
-  const { showToast } = useUi();
   const { taxes } = useApiData();
   const {
     selectedBus,
@@ -34,10 +29,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   } = useApiResponse();
   const trip = selectedBus?.item;
 
-  const [couponCode, setCouponCode] = useState('');
-  const [discount, setDiscount] = useState(0);
-  const [pending, setPending] = useState(0);
-  const [couponFailure, setCouponFailure] = useState<string>();
+  const coupon = useCouponCheck(trip, journeydate, setSelectedDiscount);
 
   const bill = computeBill({ aseat, cseat, sseat }, trip, taxes);
   const { subtotal, vat, storedTotal } = bill;
@@ -55,39 +47,6 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
     setSelectedvat(vat);
   }, [storedTotal, subtotal, vat, setselectedTotal, setSelectedSubTotal, setSelectedvat]);
 
-  // Answers that arrive after the screen has closed change nothing.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // Every press sends its own request; answers are applied as they arrive, the last one wins.
-  const verifyCoupon = async () => {
-    if (couponCode.trim() === '') {
-      showToast('Please enter a coupon code');
-      return;
-    }
-    if (!trip) return;
-    setCouponFailure(undefined);
-    setPending((n) => n + 1);
-    try {
-      const answer = await apiGet(couponPath(couponCode, trip.subtripId, journeydate ?? ''));
-      if (!live.current) return;
-      const result = readCouponAnswer(answer);
-      const granted = result.accepted ? result.discount : 0;
-      setDiscount(granted);
-      setSelectedDiscount(granted);
-      showToast(result.accepted ? 'Coupon Verification Successfull' : result.message);
-    } catch (error) {
-      if (live.current) setCouponFailure(failureMessage(error));
-    } finally {
-      if (live.current) setPending((n) => n - 1);
-    }
-  };
-
   return (
     <Wrapper>
       <ImageHeader>
@@ -96,24 +55,20 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
       <ScrollView contentContainerStyle={styles.page}>
         <T>Total Bill</T>
         <Spacer size="m" />
-        <Bill aseat={aseat} cseat={cseat} sseat={sseat} bill={bill} discount={discount} />
+        <Bill aseat={aseat} cseat={cseat} sseat={sseat} bill={bill} discount={coupon.discount} />
         <Spacer size="l" />
         <T>Coupon Discount</T>
         <Spacer size="m" />
-        <CouponField
-          code={couponCode}
-          setCode={setCouponCode}
-          busy={pending > 0}
-          verifyCoupon={verifyCoupon}
-          failure={couponFailure}
-        />
+        <CouponField {...coupon} />
         <Spacer size="l" />
         <T>Choose your payment Method</T>
         <Spacer size="m" />
-        <View style={styles.tiles}>
-          <PaymentMethod method="PAY NOW" source="paypal" navigation={navigation} />
-          <PaymentMethod method="PAY LATER" source="cash" navigation={navigation} />
-        </View>
+        <TaxHold>
+          <View style={styles.tiles}>
+            <PaymentMethod method="PAY NOW" source="paypal" navigation={navigation} />
+            <PaymentMethod method="PAY LATER" source="cash" navigation={navigation} />
+          </View>
+        </TaxHold>
         <Spacer size="xl" />
       </ScrollView>
     </Wrapper>

@@ -1,8 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, ok } from '../../app/testing/fakeServer';
+import type { ComponentType } from 'react';
+
+import type { MainRoute, ScreenProps } from '../../app/navigation/routes';
+import {
+  fakeServer,
+  heldAnswer,
+  ok,
+  UNUSABLE_ANSWERS,
+  type FakeAnswer,
+} from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import type { ApiDataValue } from '../../state/ApiData';
+import { P } from '../../app/typography';
+import { ApiDataProvider, REFERENCE_REQUESTS, type ApiDataValue } from '../../state/ApiData';
 import { TicketSearchScreen } from './TicketSearchScreen';
 // Loaded up front: the screen fetches the calendar on demand, and a cold first load of the
 // calendar library can outlast a find's wait.
@@ -42,18 +52,31 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function show(apiData: ApiDataValue = { locations: LOCATIONS }) {
+function show(
+  apiData: ApiDataValue = { locations: LOCATIONS },
+  routes: Partial<Record<MainRoute, ComponentType<any>>> = {},
+) {
   const selection = {
     setSelectedPickup: jest.fn(),
     setSelectedDrop: jest.fn(),
     setJourneyDate: jest.fn(),
   };
-  renderScreen('ticketSearch', TicketSearchScreen, {
+  renderScreen('ticketSearch', Search, {
     apiData,
     selection,
-    routes: { Buses: routeProbe('Buses') },
+    routes: { Buses: routeProbe('Buses'), ...routes },
   });
   return selection;
+}
+
+/** The screen with a way to leave it while a request is in flight. */
+function Search(props: ScreenProps<'ticketSearch'>) {
+  return (
+    <>
+      <TicketSearchScreen {...props} />
+      <P onPress={() => props.navigation.navigate('about')}>leave</P>
+    </>
+  );
 }
 
 function choose(field: 'From' | 'To', name: string) {
@@ -159,24 +182,28 @@ describe('TicketSearchScreen', () => {
     server.restore();
   });
 
-  it('shows nothing when the request fails, and a second press sends again', async () => {
-    const server = fakeServer({ 'POST triplist': 'network-error' });
-    const selection = show();
-    choose('From', 'Dar es Salaam');
-    choose('To', 'Arusha');
-    search();
-    await act(async () => undefined);
-    search();
-    await act(async () => undefined);
-    expect(server.sent).toHaveLength(2);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByText('OK')).toBeNull();
-    expect(selection.setJourneyDate).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('POST triplist failed: no answer');
-    server.restore();
-  });
+  it.each(UNUSABLE_ANSWERS)(
+    'says so in a toast on %s, keeps the choices and lets the passenger press again',
+    async (_c, answer, toast) => {
+      const server = fakeServer({ 'POST triplist': answer });
+      const selection = show();
+      choose('From', 'Dar es Salaam');
+      choose('To', 'Arusha');
+      search();
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'From: Dar es Salaam' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'To: Arusha' })).toBeTruthy();
+      search();
+      await waitFor(() => expect(server.sent).toHaveLength(2));
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+      expect(selection.setJourneyDate).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^POST triplist failed: /));
+      server.restore();
+    },
+  );
 
-  it('shows a busy indicator while waiting, yet each press sends its own request', async () => {
+  it('shows a busy indicator while waiting, and a second press sends nothing more', async () => {
     const server = fakeServer({ 'POST triplist': new Promise<never>(() => undefined) });
     show();
     choose('From', 'Dar es Salaam');
@@ -186,7 +213,30 @@ describe('TicketSearchScreen', () => {
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     search();
     await act(async () => undefined);
-    expect(server.sent).toHaveLength(2);
+    expect(server.sent).toHaveLength(1);
+    // The header and its menu button stay while the request hangs.
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    server.restore();
+  });
+
+  it.each([
+    ['found buses', ok(TRIPS)],
+    ['a refusal', { body: { status: 'error', message: 'No buses run that day' } }],
+  ])('drops %s arriving after the passenger left', async (_case, answer) => {
+    const late = heldAnswer();
+    const server = fakeServer({ 'POST triplist': () => late.pending });
+    const selection = show(undefined, { about: routeProbe('about') });
+    choose('From', 'Dar es Salaam');
+    choose('To', 'Arusha');
+    search();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByText('leave'));
+    expect(await screen.findByText('about null')).toBeTruthy();
+    await act(async () => late.release(answer));
+    expect(screen.getByText('about null')).toBeTruthy();
+    expect(screen.queryByText(/^Buses /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(selection.setJourneyDate).not.toHaveBeenCalled();
     server.restore();
   });
 
@@ -201,6 +251,30 @@ describe('TicketSearchScreen', () => {
     search();
     expect(await screen.findByText('Incomplete Information')).toBeTruthy();
     expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+
+  it('offers "Try again" instead of loading for ever when the places failed to load', async () => {
+    let places: FakeAnswer = 'network-error';
+    const server = fakeServer({
+      ...Object.fromEntries(REFERENCE_REQUESTS.map(([, path]) => [`GET ${path}`, ok([])])),
+      'GET locations': () => places,
+    });
+    renderScreen('ticketSearch', (props: ScreenProps<'ticketSearch'>) => (
+      <ApiDataProvider>
+        <TicketSearchScreen {...props} />
+      </ApiDataProvider>
+    ));
+    expect(
+      await screen.findByText('The places to travel between could not be loaded.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+
+    places = ok(LOCATIONS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Find the Best Ticket for Yourself!')).toBeTruthy();
+    expect(server.sent.filter((request) => request.path === 'locations')).toHaveLength(2);
     server.restore();
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
@@ -6,11 +6,13 @@ import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
-import { apiPost, isSuccess } from '../../state/api';
-import { useApiData } from '../../state/ApiData';
+import { apiPost, failureMessage, isSuccess } from '../../state/api';
+import { useApiData, useApiDataStatus } from '../../state/ApiData';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import type { Location, TripRecord } from '../../state/records';
+import { RetryPanel } from '../booking/RetryPanel';
 import { serverDate, todayText } from './dates';
 import { SearchForm } from './SearchForm';
 import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './tripSearch';
@@ -18,76 +20,102 @@ import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './trip
 /** The home screen: pick From, To and a date, and ask the server for the buses that run. */
 export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) {
   const { locations } = useApiData();
+  const { failed, getMissing } = useApiDataStatus();
   const { setSelectedPickup, setSelectedDrop, setJourneyDate } = useApiResponse();
-  const { showAlert } = useUi();
+  const { showAlert, showToast } = useUi();
+  const guard = useScreenGuard();
   const [from, setFrom] = useState<AreaChoice>(PLACEHOLDER);
   const [to, setTo] = useState<AreaChoice>(PLACEHOLDER);
   const [departureDate, setDepartureDate] = useState(() => todayText());
   const [returnDate, setReturnDate] = useState(() => todayText());
-  const [busy, setBusy] = useState(false);
 
   // The return date is taken but never sent: the server only searches one way.
-  const getTripData = async (pickup: Location, drop: Location, departure: string) => {
+  const getTripData = async (
+    pickup: Location,
+    drop: Location,
+    departure: string,
+    ticket: Ticket,
+  ) => {
     let answer;
     try {
       answer = await apiPost<TripRecord[]>('triplist', tripSearchFields(pickup, drop, departure));
-    } catch {
-      // Logged by the helper as method, path and status; the button is free to press again.
-      setBusy(false);
+    } catch (error) {
+      // Logged by the helper as method, path and status; the choices stay for another press.
+      if (ticket.shown()) showToast(failureMessage(error));
       return;
     }
+    // A search is only a question: answered after leaving or a change of sign-in, it is dropped.
+    if (!ticket.shown()) return;
     if (isSuccess(answer)) {
       setSelectedPickup(pickup);
       setSelectedDrop(drop);
       setJourneyDate(serverDate(departure));
-      setBusy(false);
       goTo(navigation, 'Buses', { busesData: answer.data });
       return;
     }
     showAlert(
       typeof answer.status === 'string' && answer.status ? answer.status : 'error',
       typeof answer.message === 'string' ? answer.message : undefined,
-      [{ text: 'OK', onPress: () => setBusy(false) }],
+      [{ text: 'OK' }],
     );
-    setBusy(false);
   };
 
-  const handleFindPress = () => {
-    setBusy(true);
-    if (!isChosen(from) || !isChosen(to)) {
-      showAlert('Incomplete Information', 'please Fill in the required fields', [
-        { text: 'OK', onPress: () => setBusy(false) },
-      ]);
-      return;
-    }
-    void getTripData(from, to, departureDate);
-  };
+  // A press while a search is in flight, or while its alert is open, sends nothing more.
+  const handleFindPress = () =>
+    guard.once('search', async (ticket) => {
+      if (!isChosen(from) || !isChosen(to)) {
+        await new Promise<void>((closed) =>
+          showAlert('Incomplete Information', 'please Fill in the required fields', [
+            { text: 'OK', onPress: closed },
+          ]),
+        );
+        return;
+      }
+      await getTripData(from, to, departureDate, ticket);
+    });
+
+  let body: ReactNode;
+  if (locations !== undefined) {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <SearchForm
+          from={from}
+          setFrom={setFrom}
+          to={to}
+          setTo={setTo}
+          departureDate={departureDate}
+          setDepartureDate={setDepartureDate}
+          returnDate={returnDate}
+          setReturnDate={setReturnDate}
+          busy={guard.busy('search')}
+          onFind={handleFindPress}
+        />
+      </ScrollView>
+    );
+  } else if (failed.has('locations')) {
+    body = (
+      <View style={styles.loading}>
+        <RetryPanel
+          title="The places to travel between could not be loaded."
+          reason="The server could not be reached or answered badly."
+          onRetry={getMissing}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.loading}>
+        <LoadingAnimation />
+      </View>
+    );
+  }
 
   return (
     <Wrapper style={styles.screen}>
       <ImageHeader>
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
-      {locations === undefined ? (
-        <View style={styles.loading}>
-          <LoadingAnimation />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <SearchForm
-            from={from}
-            setFrom={setFrom}
-            to={to}
-            setTo={setTo}
-            departureDate={departureDate}
-            setDepartureDate={setDepartureDate}
-            returnDate={returnDate}
-            setReturnDate={setReturnDate}
-            busy={busy}
-            onFind={handleFindPress}
-          />
-        </ScrollView>
-      )}
+      {body}
     </Wrapper>
   );
 }

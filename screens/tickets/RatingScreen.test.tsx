@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { fakeServer, ok } from '../../app/testing/fakeServer';
+import { fakeServer, heldAnswer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { RatingScreen } from './RatingScreen';
 import { booking, user } from './testData';
@@ -19,6 +19,22 @@ function open(answer: Parameters<typeof fakeServer>[0][string]) {
     signIn: { token: 'tok-1', userData: user },
     routes: { rating: RatingScreen },
   });
+  fireEvent.press(screen.getByText('Open rating'));
+  return server;
+}
+
+/** The search below the history below the rating, so that going back twice can be seen. */
+function Home({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return <Button onPress={() => navigation.navigate('history')}>Open history</Button>;
+}
+
+function openDeep(answer: Parameters<typeof fakeServer>[0][string]) {
+  const server = fakeServer({ 'POST ratings/create': answer });
+  renderScreen('ticketSearch', Home, {
+    signIn: { token: 'tok-1', userData: user },
+    routes: { history: History, rating: RatingScreen },
+  });
+  fireEvent.press(screen.getByText('Open history'));
   fireEvent.press(screen.getByText('Open rating'));
   return server;
 }
@@ -90,6 +106,87 @@ describe('the rating screen', () => {
     fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('How Was your Trip?')).toBeNull());
     expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+
+  it('goes back once: a second press while the first is in flight sends nothing more', async () => {
+    const rating = heldAnswer();
+    const server = openDeep(() => rating.pending);
+    fireEvent.press(await screen.findByText('Submit'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByText('Submit'));
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+    await act(async () => rating.release(ok({})));
+    expect(await screen.findByText('Open rating')).toBeTruthy();
+    expect(screen.queryByText('Open history')).toBeNull();
+    server.restore();
+  });
+
+  it.each([
+    ['a success', ok({})],
+    ['a refusal', { body: { status: 'error', message: 'Already rated' } }],
+  ])('after "Cancel", %s shows nothing and goes nowhere', async (_case, answer) => {
+    const rating = heldAnswer();
+    const server = openDeep(() => rating.pending);
+    fireEvent.press(await screen.findByText('Submit'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(await screen.findByText('Open rating')).toBeTruthy();
+    await act(async () => rating.release(answer));
+    expect(screen.getByText('Open rating')).toBeTruthy();
+    expect(screen.queryByText('Open history')).toBeNull();
+    expect(screen.queryByText('Rating Submitted Successfully')).toBeNull();
+    expect(screen.queryByText('Already rated')).toBeNull();
+    server.restore();
+  });
+});
+
+describe('the stars', () => {
+  const stars = () => screen.getByTestId('star-rating');
+  const at = (x: number) => ({ nativeEvent: { locationX: x, locationY: 10 } });
+
+  it.each([
+    ['a scroll view takes the drag over', ['responderTerminationRequest', 'responderTerminate']],
+    ['the system cancels the touch', ['responderTerminate']],
+  ])('show the chosen value again, and send it, when %s', async (_case, ending) => {
+    const server = open(ok({}));
+    await screen.findByText('How Was your Trip?');
+    touchStars(175);
+    fireEvent(stars(), 'responderGrant', at(50));
+    fireEvent(stars(), 'responderMove', at(110));
+    expect(screen.getByText('2.2')).toBeTruthy();
+    for (const event of ending) fireEvent(stars(), event, at(110));
+    expect(screen.getByText('3.5')).toBeTruthy();
+    expect(screen.queryByText('2.2')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0].fields.at(-1)).toEqual(['rating', '3.5']);
+    server.restore();
+  });
+
+  it('send nothing chosen when the only drag was taken over', async () => {
+    const server = open(ok({}));
+    await screen.findByText('How Was your Trip?');
+    fireEvent(stars(), 'responderGrant', at(50));
+    fireEvent(stars(), 'responderMove', at(110));
+    fireEvent(stars(), 'responderTerminate', at(110));
+    expect(screen.getByText('0.0')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0].fields.at(-1)).toEqual(['rating', '']);
+    server.restore();
+  });
+
+  it('change by a half from the chosen value for a screen reader', async () => {
+    const server = open(ok({}));
+    await screen.findByText('How Was your Trip?');
+    touchStars(100);
+    fireEvent(stars(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText('2.5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0].fields.at(-1)).toEqual(['rating', '2.5']);
     server.restore();
   });
 });

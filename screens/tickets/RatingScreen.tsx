@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation/routes';
 import { P, T } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
 import { Spacer } from '../../app/Spacer';
+import { useScreenGuard } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
 import { apiPost, failureMessage, isSuccess } from '../../state/api';
 import { useAsyncData } from '../../state/AsyncDataContext';
@@ -19,28 +20,29 @@ export function RatingScreen({ navigation, route }: ScreenProps<'rating'>) {
   const { showToast } = useUi();
   const [rating, setRating] = useState<number>();
   const [review, setReview] = useState('');
-  const [busy, setBusy] = useState(false);
+  const guard = useScreenGuard();
 
-  const handleSubmit = async () => {
-    setBusy(true);
-    try {
-      const answer = await apiPost(
-        'ratings/create',
-        ratingFields(userData?.user_id, item, review, rating),
-        token,
-      );
-      setBusy(false);
-      if (isSuccess(answer)) {
-        showToast('Rating Submitted Successfully');
-        navigation.goBack();
-      } else {
-        showToast(answer.message || 'The rating was not accepted.');
+  // One submission at a time; an answer after "Cancel" or leaving shows nothing and goes nowhere,
+  // so the screen returns at most once.
+  const handleSubmit = () =>
+    guard.once('submit', async (ticket) => {
+      try {
+        const answer = await apiPost(
+          'ratings/create',
+          ratingFields(userData?.user_id, item, review, rating),
+          token,
+        );
+        if (!ticket.shown()) return;
+        if (isSuccess(answer)) {
+          showToast('Rating Submitted Successfully');
+          navigation.goBack();
+        } else {
+          showToast(answer.message || 'The rating was not accepted.');
+        }
+      } catch (error) {
+        if (ticket.shown()) showToast(failureMessage(error));
       }
-    } catch (error) {
-      setBusy(false);
-      showToast(failureMessage(error));
-    }
-  };
+    });
 
   return (
     <Wrapper>
@@ -51,7 +53,7 @@ export function RatingScreen({ navigation, route }: ScreenProps<'rating'>) {
         <T accessibilityRole="header">How Was your Trip?</T>
         <P>Give a Rating</P>
         <Spacer size="l" />
-        <StarRating count={5} starSize={50} onFinishRating={setRating} />
+        <StarRating count={5} starSize={50} value={rating} onFinishRating={setRating} />
         <Spacer size="l" />
         <T>Have any Suggestions?</T>
         <P>Leave a Review</P>
@@ -65,7 +67,12 @@ export function RatingScreen({ navigation, route }: ScreenProps<'rating'>) {
           accessibilityLabel="Review"
         />
         <View style={styles.buttons}>
-          <Button mode="contained" loading={busy} onPress={handleSubmit} style={styles.button}>
+          <Button
+            mode="contained"
+            loading={guard.busy('submit')}
+            onPress={handleSubmit}
+            style={styles.button}
+          >
             Submit
           </Button>
           <Button mode="outlined" onPress={() => navigation.goBack()} style={styles.button}>

@@ -16,30 +16,33 @@ const STEP = 0.5; // what a screen reader's swipe up or down changes
 type Props = {
   count?: number;
   starSize?: number;
+  /** The value chosen so far; none counts as 0. */
+  value?: number;
   /** Called when a touch on the stars ends, with the value chosen. */
   onFinishRating: (rating: number) => void;
 };
 
 /**
  * A row of stars that fill to a value with one decimal, the value shown above them. Dragging
- * shows the value under the finger; lifting it chooses that value.
+ * shows the value under the finger; lifting it chooses that value. A drag that ends any other
+ * way (a scroll view takes it over, the system cancels the touch) chooses nothing and shows the
+ * chosen value again, so what is shown is always what would be sent.
  */
-export function StarRating({ count = 5, starSize = 50, onFinishRating }: Props) {
-  const [value, setValue] = useState(0);
+export function StarRating({ count = 5, starSize = 50, value: chosen = 0, onFinishRating }: Props) {
+  const [dragged, setDragged] = useState<number>();
+  const value = dragged ?? chosen;
   const at = (event: GestureResponderEvent) =>
     ratingAt(event.nativeEvent.locationX, starSize, count);
 
-  const track = (event: GestureResponderEvent) => setValue(at(event));
+  const track = (event: GestureResponderEvent) => setDragged(at(event));
   const finish = (event: GestureResponderEvent) => {
-    const chosen = at(event);
-    setValue(chosen);
-    onFinishRating(chosen);
+    setDragged(undefined);
+    onFinishRating(at(event));
   };
+  const abandon = () => setDragged(undefined);
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     const change = nativeEvent.actionName === 'increment' ? STEP : -STEP;
-    const chosen = Math.min(Math.max(value + change, 0), count);
-    setValue(chosen);
-    onFinishRating(chosen);
+    onFinishRating(Math.min(Math.max(chosen + change, 0), count));
   };
 
   return (
@@ -58,6 +61,7 @@ export function StarRating({ count = 5, starSize = 50, onFinishRating }: Props) 
         onResponderGrant={track}
         onResponderMove={track}
         onResponderRelease={finish}
+        onResponderTerminate={abandon}
         testID="star-rating"
       >
         {Array.from({ length: count }, (_, i) => {
