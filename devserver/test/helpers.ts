@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addDays, appDate, isoDate } from '../dates';
+import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from '../dates';
 import { DEMO_PASSENGER } from '../demo';
 import { API_BASE, buildServer, type ServerOptions } from '../server';
 
@@ -95,9 +95,9 @@ export async function login(
   return res.body.data as string;
 }
 
-/** A date some days from today, in the app's form (2024-3-7). */
-export function dayFromToday(days: number): string {
-  return appDate(addDays(isoDate(new Date()), days));
+/** A date some days from today on the timetable's clock, in the app's form (2024-3-7). */
+export function dayFromToday(days: number, now = new Date()): string {
+  return appDate(addDays(isoDate(now, DEFAULT_TIME_ZONE), days));
 }
 
 export type Trip = Record<string, string>;
