@@ -5,13 +5,15 @@ import path from 'node:path';
 
 import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from '../dates';
 import { DEMO_PASSENGER } from '../demo';
-import { API_BASE, buildServer, type ServerOptions } from '../server';
+import { API_BASE, buildServer, routesOf, type ServerOptions } from '../server';
 
 export interface TestServer {
   url: string;
   dbPath: string;
   dir: string;
   lines: string[];
+  /** Every route's method and path, as registered. */
+  routes: { method: string; url: string }[];
   close: () => Promise<void>;
 }
 
@@ -30,7 +32,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, dbPath, dir, lines, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dbPath,
+    dir,
+    lines,
+    routes: routesOf(app),
+    close: () => app.close(),
+  };
 }
 
 export function removeDir(dir: string): void {
