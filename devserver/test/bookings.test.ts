@@ -339,6 +339,27 @@ describe('booking', () => {
       db.close();
     }
   });
+
+  it('has the database itself refuse a second row for the same trip, date and seat', () => {
+    const db = new Database(server.dbPath);
+    try {
+      const sold = db
+        .prepare('SELECT booking_id, trip_id, journey_date, seat_number FROM booking_seats LIMIT 1')
+        .get() as Record<string, string | number>;
+      assert.ok(sold, 'the seed sells seats');
+      assert.throws(
+        () =>
+          db
+            .prepare(
+              'INSERT INTO booking_seats (booking_id, trip_id, journey_date, seat_number) VALUES (?, ?, ?, ?)',
+            )
+            .run(sold.booking_id, sold.trip_id, sold.journey_date, sold.seat_number),
+        (err: { code?: string }) => err.code === 'SQLITE_CONSTRAINT_UNIQUE',
+      );
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('malformed requests', () => {
