@@ -13,6 +13,7 @@ import {
   removeDir,
   startServer,
   tripsOn,
+  unpaidOf,
   type TestServer,
   type Trip,
 } from './helpers';
@@ -42,12 +43,6 @@ const seatMap = async (trip: Trip, date = DATE) =>
   )
     .flat()
     .filter((c) => c !== null);
-
-/** The unpaid variant of a paid form. */
-const unpaidOf = (fields: [string, string][]) =>
-  fields
-    .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
-    .map(([k, v]): [string, string] => [k, k === 'payment_status' ? 'unpaid' : v]);
 
 /** The form with some fields replaced (or removed, when the value is null). */
 const changed = (fields: [string, string][], over: Record<string, string | null>) =>

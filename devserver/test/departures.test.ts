@@ -15,8 +15,9 @@ import {
   login,
   post,
   removeDir,
-  startServer,
   tripsOn,
+  unpaidOf,
+  withServer,
   type TestServer,
   type Trip,
 } from './helpers';
@@ -27,19 +28,6 @@ const TODAY = dayFromToday(0)
   .map((n, i) => (i === 0 ? n : n.padStart(2, '0')))
   .join('-');
 const at = (time: string, date = TODAY) => new Date(`${date}T${time}+03:00`);
-
-async function withServer(
-  options: Partial<ServerOptions>,
-  body: (server: TestServer) => Promise<void>,
-): Promise<void> {
-  const server = await startServer(options);
-  try {
-    await body(server);
-  } finally {
-    await server.close();
-    removeDir(server.dir);
-  }
-}
 
 const demoTrips = (server: TestServer, date: string) => tripsOn(server, '1', '2', date);
 const seatsOf = (trips: Trip[]) => trips.map((t) => [t.start_time, t.available_seat]);
@@ -105,9 +93,7 @@ describe('buses that have left', () => {
       assert.equal(before.body.status, 'success', 'a minute before it leaves');
 
       clock.now = at('06:00:00');
-      const unpaid = form('8')
-        .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
-        .map(([k, v]): [string, string] => [k, k === 'payment_status' ? 'unpaid' : v]);
+      const unpaid = unpaidOf(form('8'));
       for (const [p, fields, bearer] of [
         ['tickets/booking', form('8'), token],
         ['tickets/unpaid/booking', unpaid, undefined],

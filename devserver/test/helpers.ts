@@ -46,6 +46,20 @@ export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/** Runs `body` against a server of its own, then closes it and removes its folder. */
+export async function withServer(
+  options: Partial<ServerOptions>,
+  body: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startServer(options);
+  try {
+    await body(server);
+  } finally {
+    await server.close();
+    removeDir(server.dir);
+  }
+}
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
@@ -177,6 +191,13 @@ export function bookingForm(
     ['tax', String(tax)],
   );
   return fields;
+}
+
+/** The unpaid variant of a paid booking form. */
+export function unpaidOf(fields: [string, string][]): [string, string][] {
+  return fields
+    .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
+    .map(([k, v]): [string, string] => [k, k === 'payment_status' ? 'unpaid' : v]);
 }
 
 export const DEMO_USER = {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { DEMO_PASSENGER as DEMO } from '../demo';
 import { TOKEN_LIFETIME_MS } from '../passengers';
 import type { ServerOptions } from '../server';
-import { get, login, post, raw, removeDir, startServer, type TestServer } from './helpers';
+import { get, login, post, raw, withServer, type TestServer } from './helpers';
 
 const NEEMA = { email: 'neema.mushi@zenvika.test', password: 'neema-travels' };
 
@@ -15,19 +15,6 @@ function movableClock() {
     now: () => new Date(Date.now() + offset),
     advance: (ms: number) => (offset += ms),
   };
-}
-
-async function withServer(
-  options: Partial<ServerOptions>,
-  body: (server: TestServer) => Promise<void>,
-): Promise<void> {
-  const server = await startServer(options);
-  try {
-    await body(server);
-  } finally {
-    await server.close();
-    removeDir(server.dir);
-  }
 }
 
 const tryLogin = (server: TestServer, userid: string, password: string) =>
