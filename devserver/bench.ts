@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addDays, appDate, isoDate } from './dates';
+import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from './dates';
 import { DEMO_PASSENGER } from './demo';
 import { API_BASE, buildServer } from './server';
 
@@ -48,7 +48,7 @@ async function main() {
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const api = `${base}${API_BASE}`;
-  const date = appDate(addDays(isoDate(new Date()), 3));
+  const date = appDate(addDays(isoDate(new Date(), DEFAULT_TIME_ZONE), 3));
 
   try {
     const search = multipart([
@@ -92,7 +92,7 @@ async function main() {
     // the coming 60 days, so that more and more requests hit seats already sold.
     const seats = Number(trip.total_seat);
     const dates = Array.from({ length: 60 }, (_, d) =>
-      appDate(addDays(isoDate(new Date()), d + 1)),
+      appDate(addDays(isoDate(new Date(), DEFAULT_TIME_ZONE), d + 1)),
     );
     const person: [string, string][] = [
       ['login_email', DEMO_PASSENGER.email],

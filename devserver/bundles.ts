@@ -7,6 +7,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { exportPath, sendRefused } from './exportFiles';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -94,13 +96,14 @@ export async function bundleRoutes(
     `${opts.under}*`,
     { compress: false },
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const rel = (request.params as { '*': string })['*'];
-      const file = path.resolve(dir, rel);
+      const where = exportPath(opts.root, request.url);
+      if ('refused' in where) return sendRefused(reply, where.refused);
+      const file = where.file;
       const type = TYPES[path.extname(file)];
       const stat = file.startsWith(dir + path.sep)
         ? await fs.promises.stat(file).catch(() => null)
         : null;
-      if (!stat || !stat.isFile()) return reply.code(404).type('text/plain').send('Not found');
+      if (!stat || !stat.isFile()) return sendRefused(reply, 404);
       const encoding = encodingFor(request.headers['accept-encoding']);
       if (!encoding || !type || stat.size > MAX_FILE) {
         return reply.sendFile(path.relative(opts.root, file));

@@ -1,8 +1,14 @@
 import type { DB } from './db';
+import type { LoginLimits } from './loginLimits';
 
 /** What every group of routes shares. */
 export interface Ctx {
   db: DB;
   /** The clock; tests may fix it. */
   now: () => Date;
+  /** Today's date (ISO) and the time of day (HH:MM:SS) on the timetable's wall clock. */
+  wall: () => { date: string; time: string };
+  loginLimits: LoginLimits;
+  /** Waits before a slowed-down answer; tests may replace it. */
+  sleep: (ms: number) => Promise<void>;
 }

@@ -22,9 +22,54 @@ export function parseDate(text: string): string | null {
   return isoOf(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
-/** The local calendar date of a moment, as ISO text. */
-export function isoDate(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+/** The timetable's zone unless a setting names another: the operator's local time. */
+export const DEFAULT_TIME_ZONE = 'Africa/Dar_es_Salaam';
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** A zone's formatter; throws a RangeError for a zone the runtime does not know. */
+function clockOf(timeZone: string): Intl.DateTimeFormat {
+  let f = clocks.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    clocks.set(timeZone, f);
+  }
+  return f;
+}
+
+/** Throws when the runtime does not know the zone, so that a wrong setting stops the start. */
+export function checkTimeZone(timeZone: string): void {
+  try {
+    clockOf(timeZone);
+  } catch {
+    throw new Error(
+      `Unknown time zone "${timeZone}": use an IANA name such as ${DEFAULT_TIME_ZONE}`,
+    );
+  }
+}
+
+/** The date (ISO) and time of day (HH:MM:SS) of a moment on a zone's wall clock. */
+export function wallClock(at: Date, timeZone: string): { date: string; time: string } {
+  const parts: Record<string, string> = {};
+  for (const p of clockOf(timeZone).formatToParts(at)) parts[p.type] = p.value;
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+  };
+}
+
+/** The calendar date of a moment in a zone, as ISO text. */
+export function isoDate(at: Date, timeZone: string): string {
+  return wallClock(at, timeZone).date;
 }
 
 /** ISO date plus a number of days. */

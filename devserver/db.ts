@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 // Every table the server keeps. Ids are integers here and text in the answers.
 const TABLES = `
@@ -55,10 +55,12 @@ CREATE TABLE IF NOT EXISTS passangers (
   password_hash TEXT, country_id INTEGER, id_type TEXT NOT NULL DEFAULT 'Nid',
   id_number TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '',
   city TEXT NOT NULL DEFAULT '', zip_code TEXT NOT NULL DEFAULT '', slug TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL);
+  status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL,
+  password_version INTEGER NOT NULL DEFAULT 0);  -- one up with each password change
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
-  created_at TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  created_at TEXT NOT NULL, expires_at INTEGER NOT NULL,
+  password_version INTEGER NOT NULL);  -- valid only while it equals the passenger's
 CREATE INDEX IF NOT EXISTS tokens_passanger ON tokens (passanger_id);
 CREATE TABLE IF NOT EXISTS bookings (
   id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL UNIQUE,

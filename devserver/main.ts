@@ -1,5 +1,7 @@
 // Starts the local booking server: npx tsx devserver/main.ts (npm run server).
+import { DEFAULT_TIME_ZONE } from './dates';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { DEFAULT_LOGIN_LIMITS } from './loginLimits';
 import { buildServer } from './server';
 
 // Read through a plain object: these are the server's own settings, not the app's build-time ones.
@@ -8,6 +10,34 @@ const vars: NodeJS.ProcessEnv = process.env;
 function env(name: string, fallback: string): string {
   const v = vars[name];
   return v === undefined || v === '' ? fallback : v;
+}
+
+/** A whole number setting of at least `min`. */
+function count(name: string, fallback: number, min = 1): number {
+  const text = env(name, String(fallback));
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not ${text}`);
+  }
+  return n;
+}
+
+/**
+ * The clock: the real one, or with DEVSERVER_NOW (test routes only) one that starts at that
+ * moment and runs on from it.
+ */
+function clock(testRoutes: boolean): (() => Date) | undefined {
+  const fixed = env('DEVSERVER_NOW', '');
+  if (fixed === '') return undefined;
+  if (!testRoutes)
+    throw new Error('DEVSERVER_NOW is a test setting: it needs DEVSERVER_TEST_ROUTES=1');
+  const start = Date.parse(fixed);
+  if (Number.isNaN(start))
+    throw new Error(
+      `DEVSERVER_NOW must be a moment such as 2026-12-23T05:00:00+03:00, not ${fixed}`,
+    );
+  const offset = start - Date.now();
+  return () => new Date(Date.now() + offset);
 }
 
 async function main() {
@@ -22,10 +52,20 @@ async function main() {
     process.env.GOOGLE_IOS_CLIENT_ID,
   ].filter((v): v is string => !!v);
 
+  const testRoutes = process.env.DEVSERVER_TEST_ROUTES === '1';
+  const limits = DEFAULT_LOGIN_LIMITS;
   const app = await buildServer({
     dbPath: env('DB_PATH', '.data/zenvika.db'),
     staticDir: env('STATIC_DIR', 'dist'),
-    testRoutes: process.env.DEVSERVER_TEST_ROUTES === '1',
+    testRoutes,
+    now: clock(testRoutes),
+    timeZone: env('TIMETABLE_TZ', DEFAULT_TIME_ZONE),
+    loginLimits: {
+      delayAfter: count('LOGIN_DELAY_AFTER', limits.delayAfter, 0),
+      lockAfter: count('LOGIN_LOCK_AFTER', limits.lockAfter),
+      addressLockAfter: count('LOGIN_ADDRESS_LOCK_AFTER', limits.addressLockAfter),
+      lockMs: count('LOGIN_LOCK_MINUTES', limits.lockMs / 60_000) * 60_000,
+    },
     log: process.env.LOG_REQUESTS !== '0',
     paypal: {
       clientId: env('PAYPAL_CLIENT_ID', DEMO_PAYPAL.clientId),

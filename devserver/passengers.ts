@@ -23,6 +23,7 @@ export interface PassengerRow {
   slug: string;
   status: string;
   google_id: string | null;
+  password_version: number;
 }
 
 /** The user record: thirteen fields, all text. */
@@ -57,13 +58,44 @@ export function passengerByLogin(db: DB, userid: string): PassengerRow | undefin
   ).get(t, t) as PassengerRow | undefined;
 }
 
-export function issueToken(db: DB, passangerId: number, now: Date): string {
+/**
+ * A new token for the passenger as read before the password was checked: it carries that
+ * row's password version, so a login that raced a password change gets a dead token.
+ */
+export function issueToken(
+  db: DB,
+  person: Pick<PassengerRow, 'id' | 'password_version'>,
+  now: Date,
+): string {
   const token = newToken();
   stmt(
     db,
-    'INSERT INTO tokens (hash, passanger_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), passangerId, now.toISOString(), now.getTime() + TOKEN_LIFETIME_MS);
+    `INSERT INTO tokens (hash, passanger_id, created_at, expires_at, password_version)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(
+    tokenHash(token),
+    person.id,
+    now.toISOString(),
+    now.getTime() + TOKEN_LIFETIME_MS,
+    person.password_version,
+  );
   return token;
+}
+
+/**
+ * Sets a new password if none was set since `version` was read, and revokes every token.
+ * False when another change came first.
+ */
+export function changePassword(db: DB, passangerId: number, version: number, hash: string) {
+  return db.transaction(() => {
+    const changed = stmt(
+      db,
+      `UPDATE passangers SET password_hash = ?, password_version = password_version + 1
+        WHERE id = ? AND password_version = ?`,
+    ).run(hash, passangerId, version).changes;
+    if (changed === 1) revokeTokens(db, passangerId);
+    return changed === 1;
+  })();
 }
 
 export function revokeTokens(db: DB, passangerId: number): void {
@@ -77,7 +109,7 @@ export function requirePassenger(db: DB, request: FastifyRequest, now: Date): Pa
   const row = stmt(
     db,
     `SELECT p.* FROM tokens t JOIN passangers p ON p.id = t.passanger_id
-      WHERE t.hash = ? AND t.expires_at > ?`,
+      WHERE t.hash = ? AND t.expires_at > ? AND t.password_version = p.password_version`,
   ).get(tokenHash(token), now.getTime()) as PassengerRow | undefined;
   if (!row) throw new ApiError(401, 'Your sign-in has expired or is unknown: sign in again');
   return row;

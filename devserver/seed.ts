@@ -66,8 +66,8 @@ function vehicleOf(i: number): string {
   return `T ${101 + i * 7} D${a}${b}`;
 }
 
-export function seed(db: DB, now: Date): SeedSummary {
-  const today = isoDate(now);
+export function seed(db: DB, now: Date, timeZone: string): SeedSummary {
+  const today = isoDate(now, timeZone);
   const stamp = now.toISOString();
   const locationId = new Map<string, number>();
   const standsOf = new Map<number, { id: number; detail: string }[]>();

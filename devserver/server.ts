@@ -4,11 +4,14 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 
+import { randomId } from './auth';
 import type { Ctx } from './context';
+import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
 import { ApiError, envelope } from './http';
+import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { paypalRoutes } from './paypal';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
@@ -35,6 +38,48 @@ export interface ServerOptions {
   googleClientIds?: string[];
   /** The clock; tests may fix it. */
   now?: () => Date;
+  /** The timetable's zone (IANA name): which day it is and which buses have left. */
+  timeZone?: string;
+  /** Wrong-password limits; unset ones keep their defaults. */
+  loginLimits?: Partial<LoginLimitSettings>;
+  /** Waits before a slowed-down login answer; tests may replace it. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** Method and path of every route of a server, as registered (for tests that walk them all). */
+const routeLists = new WeakMap<FastifyInstance, { method: string; url: string }[]>();
+
+export function routesOf(app: FastifyInstance): { method: string; url: string }[] {
+  return routeLists.get(app) ?? [];
+}
+
+/** What the JSON parser hands on for a body that is not JSON; answered before any route runs. */
+const MALFORMED = Object.freeze({ malformed: true });
+
+/** A malformed body's refusal, in the envelope of the service the path belongs to. */
+function malformedAnswer(path: string): Record<string, unknown> {
+  if (path.startsWith('/paypal/v1/oauth2/')) {
+    return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
+  }
+  if (path.startsWith('/paypal/')) {
+    return {
+      name: 'INVALID_REQUEST',
+      message: 'Request is not well-formed, syntactically incorrect, or violates schema.',
+      debug_id: randomId(13, 'abcdefghijklmnopqrstuvwxyz0123456789'),
+      details: [
+        {
+          field: '/',
+          location: 'body',
+          issue: 'MALFORMED_REQUEST_JSON',
+          description: 'The request JSON is not well formed.',
+        },
+      ],
+    };
+  }
+  if (path.startsWith('/google/')) {
+    return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
+  }
+  return envelope('error', 'The body is not valid JSON', null);
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -69,13 +114,22 @@ function describe(err: FastifyError): { code: number; message: string } {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = opts.timeZone ?? DEFAULT_TIME_ZONE;
+  checkTimeZone(timeZone);
   const db = openDatabase(opts.dbPath);
   const now = opts.now ?? (() => new Date());
   if (!isSeeded(db)) {
     dropAll(db);
-    seed(db, now());
+    seed(db, now(), timeZone);
   }
-  const ctx: Ctx = { db, now };
+  const loginLimits = new LoginLimits({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
+  const ctx: Ctx = {
+    db,
+    now,
+    wall: () => wallClock(now(), timeZone),
+    loginLimits,
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
   const write =
     opts.log === false
       ? null
@@ -93,6 +147,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onClose', async () => {
     db.close();
+  });
+
+  const routes: { method: string; url: string }[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   // One line per request. The path goes without its query, which may hold tokens.
@@ -125,6 +185,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
+  // A body that is not JSON is refused here for every route, in its own service's envelope,
+  // so that no route (nor a stand-in's own error handler) ever sees it.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -132,8 +194,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'The body is not valid JSON'), undefined);
+      done(null, MALFORMED);
     }
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.body !== MALFORMED) return;
+    return reply.code(400).send(malformedAnswer(request.url.split('?')[0]));
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -199,7 +265,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testRoutes) {
     app.post('/__test/reset', async (_request, reply) => {
       dropAll(db);
-      const summary = seed(db, now());
+      loginLimits.clear();
+      const summary = seed(db, now(), timeZone);
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
   }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { bundleRoutes } from './bundles';
+import { exportFile, exportPath, sendRefused } from './exportFiles';
 import { envelope } from './http';
 
 const HASHED = '/_expo/static/';
@@ -24,6 +25,8 @@ export async function staticRoutes(
     prefix: '/',
     cacheControl: false,
     wildcard: true,
+    dotfiles: 'ignore',
+    allowedPath: (pathName) => 'file' in exportFile(root, pathName),
     setHeaders(res, filePath) {
       const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       res.setHeader(
@@ -66,8 +69,10 @@ export async function staticRoutes(
     }
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     // Hashed bundles are never answered with the page: a stale name must fail, not be cached.
-    if (!isRead || p.startsWith(HASHED)) {
-      return reply.code(404).type('text/plain').send('Not found');
+    // Nor is a hidden name or a path out of the export: it names no page of the app.
+    const where = exportPath(root, request.url);
+    if (!isRead || p.startsWith(HASHED) || 'refused' in where) {
+      return sendRefused(reply, 'refused' in where ? where.refused : 404);
     }
     if (!fs.existsSync(index)) {
       return reply

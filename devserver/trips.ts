@@ -30,6 +30,15 @@ export function runsOn(trip: { weekdays: number }, isoDate: string): boolean {
   return (trip.weekdays & (1 << weekday(isoDate))) !== 0;
 }
 
+/** Whether the bus has left: a past day, or today at or after its departure time. */
+export function hasLeft(
+  trip: { start_time: string },
+  isoDate: string,
+  wall: { date: string; time: string },
+): boolean {
+  return isoDate < wall.date || (isoDate === wall.date && trip.start_time <= wall.time);
+}
+
 export function tripById(db: DB, tripId: number): TripRow | undefined {
   return stmt(db, `${TRIP_SELECT} WHERE t.id = ?`).get(tripId) as TripRow | undefined;
 }
@@ -62,20 +71,23 @@ export function cellsOf(trip: TripRow): Cell[][] {
   return cells;
 }
 
-/** The seat map of a trip on a date, with booked seats marked. */
+/** The seat map of a trip on a date, with booked seats marked (every seat once it has left). */
 export function seatLayout(
   trip: TripRow,
   booked: Set<string>,
+  left: boolean,
 ): ({ seatNumber: string; seatType: string; isReserved: boolean } | null)[][] {
   return cellsOf(trip).map((row) =>
-    row.map((c) => (c ? { ...c, isReserved: booked.has(c.seatNumber) } : null)),
+    row.map((c) => (c ? { ...c, isReserved: left || booked.has(c.seatNumber) } : null)),
   );
 }
 
-export function freeCounts(trip: TripRow, booked: Set<string>) {
+/** Seats still on offer: none once the bus has left. */
+export function freeCounts(trip: TripRow, booked: Set<string>, left: boolean) {
   let all = 0;
   let child = 0;
   let special = 0;
+  if (left) return { all, child, special };
   for (const c of cellsOf(trip).flat()) {
     if (!c || booked.has(c.seatNumber)) continue;
     all += 1;
@@ -86,8 +98,8 @@ export function freeCounts(trip: TripRow, booked: Set<string>) {
 }
 
 /** A trip as the trip list answers it: every id and number as text. */
-export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>) {
-  const free = freeCounts(trip, booked);
+export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>, left: boolean) {
+  const free = freeCounts(trip, booked, left);
   return {
     id: String(trip.subtrip_id),
     trip_id: String(trip.trip_id),
@@ -111,8 +123,17 @@ export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>) 
   };
 }
 
-/** Trips from one location to another on a date, by departure time. */
-export function tripsOn(db: DB, from: number, to: number, isoDate: string) {
+/**
+ * Trips from one location to another on a date, by departure time. Buses that have left stay
+ * listed (a ticket looks its fares up there) with no seat free.
+ */
+export function tripsOn(
+  db: DB,
+  from: number,
+  to: number,
+  isoDate: string,
+  wall: { date: string; time: string },
+) {
   const rows = stmt(
     db,
     `${TRIP_SELECT} WHERE s.pick_location_id = ? AND s.drop_location_id = ?
@@ -120,5 +141,7 @@ export function tripsOn(db: DB, from: number, to: number, isoDate: string) {
   ).all(from, to) as TripRow[];
   return rows
     .filter((t) => runsOn(t, isoDate))
-    .map((t) => tripRecord(t, isoDate, bookedSeats(db, t.trip_id, isoDate)));
+    .map((t) =>
+      tripRecord(t, isoDate, bookedSeats(db, t.trip_id, isoDate), hasLeft(t, isoDate, wall)),
+    );
 }

@@ -19,6 +19,9 @@ function startServer(): Promise<{ server: LocalServer; stop: () => void }> {
       DB_PATH: join(dir, 'db.sqlite'),
       STATIC_DIR: process.env.WEB_DIST || 'dist',
       DEVSERVER_TEST_ROUTES: '1',
+      // The browser's day is the server's day, whatever the hour: "tomorrow" in a test never
+      // lands on a day the server counts as today, with its early buses gone.
+      TIMETABLE_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

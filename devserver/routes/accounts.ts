@@ -1,17 +1,18 @@
 // Login by password or Google profile, the user record, sign-up, profile and password.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth';
 import { bookingsOf } from '../bookings';
 import type { Ctx } from '../context';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
+import { lockedMessage } from '../loginLimits';
 import {
+  changePassword,
   issueToken,
   passengerByLogin,
   passengerById,
   requirePassenger,
-  revokeTokens,
   slugOf,
   userRecord,
 } from '../passengers';
@@ -42,18 +43,49 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const countryExists = (id: number) =>
     stmt(db, 'SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
 
+  /**
+   * Checks a password under the wrong-password limits of an account and the request's address:
+   * a refusal text when locked or wrong, null when right.
+   */
+  const checkPassword = async (
+    request: FastifyRequest,
+    account: string,
+    password: string,
+    hash: string | null,
+    wrong: string,
+  ): Promise<string | null> => {
+    const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
+    if (attempt.refused) return lockedMessage(attempt.minutes);
+    if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
+    if (!hash || !(await verifyPassword(password, hash))) return wrong;
+    ctx.loginLimits.succeeded(account, request.ip);
+    return null;
+  };
+
   app.post('/passangers/login', async (request, reply) => {
     const form = await readForm(request);
-    const userid = limited(form.required('userid'), 'userid', TEXT_MAX);
-    const password = passwordOf(form.required('password'), 'password');
-    const person = passengerByLogin(db, userid);
-    const good = await verifyPassword(password, person?.password_hash ?? DUMMY_HASH);
-    if (!person || !good || !person.password_hash) {
-      return refuse(reply, 'Wrong e-mail, phone number or password');
+    const userid = limited(form.get('userid'), 'userid', TEXT_MAX);
+    const password = passwordOf(form.get('password'), 'password');
+    if (userid.trim() === '' || password.trim() === '') {
+      return refuse(reply, 'Please enter your e-mail address or phone number and your password');
     }
-    return ok(reply, issueToken(db, person.id, ctx.now()), 'Login successful');
+    // Read before the password is checked: the token carries this row's password version.
+    const person = passengerByLogin(db, userid);
+    const account = person ? `passenger ${person.id}` : `userid ${userid.trim().toLowerCase()}`;
+    const refusal = await checkPassword(
+      request,
+      account,
+      password,
+      person ? person.password_hash : DUMMY_HASH,
+      'Wrong e-mail, phone number or password',
+    );
+    if (refusal || !person)
+      return refuse(reply, refusal ?? 'Wrong e-mail, phone number or password');
+    return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
+  // The profile sent is trusted (the app sends no Google token to check), so this route only
+  // ever signs into accounts it made itself for that Google id, never into a password account.
   app.post('/passangers/loginsocial', async (request, reply) => {
     const form = await readForm(request);
     const appid = limited(form.required('appid'), 'appid', TEXT_MAX).trim();
@@ -63,14 +95,16 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     if (!EMAIL_RE.test(email)) throw badRequest('The field "email" is not an e-mail address');
     let person = passengerByLogin(db, email);
     if (person && person.login_email.toLowerCase() !== email.toLowerCase()) person = undefined;
-    if (person) {
-      if (person.google_id && person.google_id !== appid) {
-        return refuse(reply, 'This e-mail address belongs to another Google account');
-      }
-      if (!person.google_id) {
-        stmt(db, 'UPDATE passangers SET google_id = ? WHERE id = ?').run(appid, person.id);
-      }
-    } else {
+    if (person?.password_hash) {
+      return refuse(
+        reply,
+        'This e-mail address has an account with a password: sign in with your password',
+      );
+    }
+    if (person && person.google_id !== appid) {
+      return refuse(reply, 'This e-mail address belongs to another Google account');
+    }
+    if (!person) {
       const id = db.transaction(() => {
         const info = stmt(
           db,
@@ -86,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       })();
       person = passengerById(db, id)!;
     }
-    return ok(reply, issueToken(db, person.id, ctx.now()), 'Login successful');
+    return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
   app.get('/passangers/info', async (request, reply) => {
@@ -96,29 +130,32 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
 
   app.post('/passangers/signup', async (request, reply) => {
     const form = await readForm(request);
-    const need = (name: string, max = TEXT_MAX) => {
-      const v = form.get(name);
-      if (v.trim() === '')
-        throw badRequest(`The field "${name}" is required`, `Please fill in ${name}`);
-      return limited(v, name, max);
-    };
-    const email = need('login_email').trim();
-    const mobile = need('login_mobile').trim();
-    const password = need('password', PASSWORD_MAX);
-    const repassword = need('repassword', PASSWORD_MAX);
-    const first = need('first_name', NAME_MAX).trim();
-    const last = need('last_name', NAME_MAX).trim();
+    const refusal = (message: string) => refuse(reply, message, message);
+    const text = (name: string, max = TEXT_MAX) => limited(form.get(name), name, max);
+    const email = text('login_email').trim();
+    const mobile = text('login_mobile').trim();
+    const password = text('password', PASSWORD_MAX);
+    const repassword = text('repassword', PASSWORD_MAX);
+    const first = text('first_name', NAME_MAX).trim();
+    const last = text('last_name', NAME_MAX).trim();
     const countryText = form.get('country_id');
-    if (countryText.trim() === '') {
-      throw badRequest('The field "country_id" is required', 'Please choose your country');
-    }
+    // Blank required fields (spaces count as blank) are the passenger's to mend.
+    const blank = [
+      ['login_email', email],
+      ['login_mobile', mobile],
+      ['password', password.trim()],
+      ['repassword', repassword.trim()],
+      ['first_name', first],
+      ['last_name', last],
+    ].find(([, v]) => v === '');
+    if (blank) return refusal(`Please fill in ${blank[0]}`);
+    if (countryText.trim() === '') return refusal('Please choose your country');
     const country = idOf(countryText, 'country_id');
     const idType = limited(form.get('id_type') || 'Nid', 'id_type', NAME_MAX);
     const idNumber = limited(form.get('id_number').trim(), 'id_number', NAME_MAX);
     if (!countryExists(country)) {
       throw notFound(`Unknown country ${country}`, 'Please choose your country');
     }
-    const refusal = (message: string) => refuse(reply, message, message);
     if (!EMAIL_RE.test(email)) return refusal('Please enter a valid e-mail address');
     if (!PHONE_RE.test(mobile)) return refusal('Please enter a valid phone number');
     if (password !== repassword) return refusal('The two passwords do not match');
@@ -156,7 +193,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const first = text('first_name', NAME_MAX);
     const last = text('last_name', NAME_MAX);
     if (first === '' || last === '') {
-      throw new ApiError(400, 'First name and last name are required', false);
+      return refuse(reply, 'Please fill in your first name and last name', false);
     }
     let country = person.country_id;
     const countryText = form.get('country_id').trim();
@@ -196,18 +233,23 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const repassword = need('repassword');
     const old = need('oldpassword');
     const refusal = (message: string) => refuse(reply, message, message);
-    if (!(await verifyPassword(old, person.password_hash))) {
-      return refusal('The old password is not correct');
-    }
+    const wrong = await checkPassword(
+      request,
+      `passenger ${person.id}`,
+      old,
+      person.password_hash,
+      'The old password is not correct',
+    );
+    if (wrong) return refusal(wrong);
     if (password !== repassword) return refusal('The two new passwords do not match');
     if (password.length < PASSWORD_MIN) {
       return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
     }
     const hash = await hashPassword(password);
-    db.transaction(() => {
-      stmt(db, 'UPDATE passangers SET password_hash = ? WHERE id = ?').run(hash, person.id);
-      revokeTokens(db, person.id);
-    })();
+    // Of changes sent at once only the first to commit counts; the others' tokens are dead by then.
+    if (!changePassword(db, person.id, person.password_version, hash)) {
+      return refusal('The password has just been changed: please sign in again');
+    }
     return ok(reply, 'Password changed', 'Password changed: please sign in again');
   });
 

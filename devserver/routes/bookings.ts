@@ -3,14 +3,42 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingById, insertBooking, SeatTakenError } from '../bookings';
 import type { Ctx } from '../context';
-import { appDate, daysBetween, isoDate } from '../dates';
+import { largestCoupon } from '../coupons';
+import { appDate, daysBetween } from '../dates';
 import { stmt } from '../db';
 import { amountOf, ApiError, badRequest, countOf, idOf, notFound, ok, readForm } from '../http';
 import { passengerByLogin, requirePassenger, type PassengerRow } from '../passengers';
-import { cellsOf, runsOn, tripById } from '../trips';
+import { cellsOf, hasLeft, runsOn, tripById } from '../trips';
 import { dateOf, DAYS_AHEAD } from './trips';
 
 const MAX_SEATS = 20;
+// The app sends the total with the unrounded tax and the tax rounded, so they may differ by half.
+const ROUNDING = 0.5 + 1e-9;
+
+type Amounts = { totalprice: string; grandtotal: string; discount: string; tax: string };
+
+/** Why the amounts sent cannot be those of a real bill, or null when they can. */
+function amountsRefusal(sent: Amounts, mostDiscount: number): string | null {
+  const n = {
+    totalprice: Number(sent.totalprice),
+    grandtotal: Number(sent.grandtotal),
+    discount: Number(sent.discount),
+    tax: Number(sent.tax),
+  };
+  const negative = Object.entries(n).filter(([, v]) => v < 0);
+  if (negative.length > 0) {
+    return `${negative.map(([k]) => k).join(', ')} must not be negative`;
+  }
+  if (Math.abs(n.grandtotal - (n.totalprice + n.tax - n.discount)) > ROUNDING) {
+    return 'grandtotal must be totalprice + tax - discount';
+  }
+  if (n.discount > mostDiscount + 1e-9) {
+    return mostDiscount === 0
+      ? 'No coupon applies to this trip and date, so discount must be 0'
+      : `discount must not be more than ${mostDiscount}, the largest coupon for this trip and date`;
+  }
+  return null;
+}
 
 function seatsOf(text: string): string[] {
   const seats = text.split(',').map((s) => s.trim());
@@ -48,6 +76,9 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const email = form.get('login_email').trim();
     const mobile = form.get('login_mobile').trim();
     let person: PassengerRow | undefined;
+    if (paid && request.headers.authorization === undefined) {
+      throw new ApiError(401, 'Sign in first: a paid booking needs the sign-in of its passenger');
+    }
     if (request.headers.authorization !== undefined) {
       person = requirePassenger(db, request, ctx.now());
       const named =
@@ -86,12 +117,19 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     }
 
     const date = dateOf(form.required('journeydate'));
-    const ahead = daysBetween(isoDate(ctx.now()), date);
+    const wall = ctx.wall();
+    const ahead = daysBetween(wall.date, date);
     if (ahead < 0) throw new ApiError(422, `The date ${appDate(date)} has already passed`);
     if (ahead > DAYS_AHEAD)
       throw new ApiError(422, `Trips can be booked at most ${DAYS_AHEAD} days ahead`);
     if (!runsOn(trip, date))
       throw new ApiError(422, `Trip ${tripId} does not run on ${appDate(date)}`);
+    if (hasLeft(trip, date, wall)) {
+      throw new ApiError(
+        422,
+        `The ${trip.start_time.slice(0, 5)} bus of ${appDate(date)} has already left`,
+      );
+    }
 
     const seats = seatsOf(form.required('seatnumbers'));
     const onBus = new Set(
@@ -120,12 +158,14 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     if (status !== '' && status !== expected) {
       throw badRequest(`payment_status must be "${expected}" here`);
     }
-    const sent = {
+    const sent: Amounts = {
       totalprice: amountOf(form.required('totalprice'), 'totalprice', true),
       grandtotal: amountOf(form.required('grandtotal'), 'grandtotal', true),
       discount: amountOf(form.get('discount'), 'discount', false),
       tax: amountOf(form.get('tax'), 'tax', false),
     };
+    const wrongAmounts = amountsRefusal(sent, largestCoupon(db, wall.date, date));
+    if (wrongAmounts) throw new ApiError(422, wrongAmounts);
 
     try {
       const { id, booking_id } = insertBooking(db, {

@@ -2,20 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { appDate, isoDate } from '../dates';
+import { couponRefusal, type CouponRow } from '../coupons';
+import { appDate } from '../dates';
 import { stmt } from '../db';
 import { ApiError, envelope, idOf } from '../http';
 import { subtripById } from '../trips';
 import { dateOf } from './trips';
 
 const PREFIX = '/coupons/validation/';
-
-interface CouponRow {
-  code: string;
-  amount: number;
-  valid_from: string;
-  valid_until: string;
-}
 
 export async function couponRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const { ctx } = opts;
@@ -60,13 +54,8 @@ export async function couponRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       'SELECT code, amount, valid_from, valid_until FROM coupons WHERE code = ?',
     ).get(code) as CouponRow | undefined;
     if (!coupon) return answer(200, 'error', 'This coupon code is not valid');
-    const today = isoDate(ctx.now());
-    if (today > coupon.valid_until || date > coupon.valid_until) {
-      return answer(200, 'error', `This coupon expired on ${appDate(coupon.valid_until)}`);
-    }
-    if (date < coupon.valid_from) {
-      return answer(200, 'error', `This coupon is valid from ${appDate(coupon.valid_from)}`);
-    }
+    const refusal = couponRefusal(coupon, ctx.wall().date, date);
+    if (refusal) return answer(200, 'error', refusal);
     const discount = String(coupon.amount);
     return answer(200, 'success', `Coupon ${coupon.code} takes ${discount} off`, discount, {
       code: coupon.code,

@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
-import { appDate, daysBetween, isoDate, parseDate } from '../dates';
+import { appDate, daysBetween, parseDate } from '../dates';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
-import { bookedSeats, freeCounts, runsOn, seatLayout, tripById, tripsOn } from '../trips';
+import { bookedSeats, freeCounts, hasLeft, runsOn, seatLayout, tripById, tripsOn } from '../trips';
 
 export const DAYS_AHEAD = 365;
 
@@ -34,12 +34,13 @@ export async function tripRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const fromName = locationName(ctx, from);
     const toName = locationName(ctx, to);
     if (from === to) return refuse(reply, 'From and To are the same place: choose two places', []);
-    const ahead = daysBetween(isoDate(ctx.now()), date);
+    const wall = ctx.wall();
+    const ahead = daysBetween(wall.date, date);
     if (ahead < 0) return refuse(reply, `The date ${appDate(date)} has already passed`, []);
     if (ahead > DAYS_AHEAD) {
       return refuse(reply, `Trips can be booked at most ${DAYS_AHEAD} days ahead`, []);
     }
-    const trips = tripsOn(db, from, to, date);
+    const trips = tripsOn(db, from, to, date, wall);
     if (trips.length === 0) {
       return refuse(reply, `No buses run from ${fromName} to ${toName} on ${appDate(date)}`, []);
     }
@@ -75,7 +76,8 @@ export async function tripRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       throw new ApiError(404, `Trip ${id} does not run on ${appDate(date)}`);
     }
     const booked = bookedSeats(db, id, date);
-    const free = freeCounts(trip, booked);
+    const left = hasLeft(trip, date, ctx.wall());
+    const free = freeCounts(trip, booked, left);
     return ok(
       reply,
       {
@@ -86,7 +88,7 @@ export async function tripRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
         reserved: [...booked],
       },
       'Seat map',
-      { seatlayout: seatLayout(trip, booked) },
+      { seatlayout: seatLayout(trip, booked, left) },
     );
   });
 }

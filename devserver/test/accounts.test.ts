@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -74,12 +75,6 @@ describe('login and user record', () => {
       assert.ok(String(res.body.message).length > 0);
       assert.equal(res.body.data, null);
     }
-    const empty = await post(server, 'passangers/login', {
-      userid: '',
-      password: 'x',
-      type: 'email',
-    });
-    assert.equal(empty.status, 400);
   });
 
   it('refuses every bearer endpoint without a known token with 401', async () => {
@@ -143,11 +138,8 @@ describe('sign-up', () => {
     }
   });
 
-  it('refuses missing fields and unknown countries with 4xx', async () => {
+  it('refuses a country id that is not a number or unknown with 4xx', async () => {
     for (const [over, code] of [
-      [{ first_name: '' }, 400],
-      [{ password: '' }, 400],
-      [{ country_id: '' }, 400],
       [{ country_id: 'Pakistan' }, 400],
       [{ country_id: '99999' }, 404],
     ] as [Record<string, string>, number][]) {
@@ -159,6 +151,73 @@ describe('sign-up', () => {
       assert.equal(res.status, code, JSON.stringify(over));
       assert.equal(res.body.status, 'error');
     }
+  });
+});
+
+describe('required fields left blank', () => {
+  // Spaces pass the app's own check for an empty field, so the server's refusal must be one
+  // the app shows: HTTP 200, status "error", the text where that screen reads it.
+  const BLANKS = ['', '   ', '\t '];
+
+  it('refuses a blank user id or password at login, with the text in message', async () => {
+    for (const blank of BLANKS) {
+      for (const fields of [
+        { userid: blank, password: DEMO_PASSENGER.password },
+        { userid: DEMO_PASSENGER.email, password: blank },
+      ]) {
+        const res = await post(server, 'passangers/login', { ...fields, type: 'email' });
+        assert.equal(res.status, 200, JSON.stringify(fields));
+        assert.equal(res.body.status, 'error');
+        assert.match(String(res.body.message), /enter your e-mail address or phone number/);
+        assert.equal(res.body.data, null);
+      }
+    }
+  });
+
+  it('refuses a blank registration field, with the text in data, and registers nobody', async () => {
+    for (const name of [
+      'login_email',
+      'login_mobile',
+      'password',
+      'repassword',
+      'first_name',
+      'last_name',
+      'country_id',
+    ]) {
+      for (const blank of BLANKS) {
+        const over: Record<string, string> = {
+          login_email: 'blank@example.com',
+          login_mobile: '0711000999',
+          [name]: blank,
+        };
+        if (name === 'password' || name === 'repassword') {
+          over.password = blank;
+          over.repassword = blank;
+        }
+        const res = await signup(over);
+        assert.equal(res.status, 200, `${name}=${JSON.stringify(blank)}`);
+        assert.equal(res.body.status, 'error');
+        assert.match(String(res.body.data), /^Please (fill in|choose)/, name);
+      }
+    }
+    const filled = await signup({ login_email: 'blank@example.com', login_mobile: '0711000999' });
+    assert.equal(filled.body.status, 'success');
+  });
+
+  it('refuses a blank name in the profile, with the text in message and data false', async () => {
+    const token = await login(server);
+    for (const fields of [
+      { first_name: '  ', last_name: 'Okafor' },
+      { first_name: 'Amara', last_name: '' },
+    ]) {
+      const res = await post(server, 'passangers/profileinfo', fields, token);
+      assert.equal(res.status, 200, JSON.stringify(fields));
+      assert.equal(res.body.status, 'error');
+      assert.match(String(res.body.message), /first name and last name/);
+      assert.equal(res.body.data, false);
+    }
+    const user = (await get(server, 'passangers/info', token)).body.data as Record<string, string>;
+    assert.equal(user.first_name, DEMO_PASSENGER.firstname);
   });
 });
 
@@ -184,16 +243,29 @@ describe('Google profile login', () => {
     assert.equal(other.body.status, 'error');
   });
 
-  it('links an existing password account by its e-mail', async () => {
-    const res = await post(server, 'passangers/loginsocial', {
-      appid: '555',
-      first_name: 'A',
-      last_name: 'O',
-      email: DEMO_PASSENGER.email,
-    });
-    const user = (await get(server, 'passangers/info', res.body.data as string)).body
-      .data as Record<string, string>;
-    assert.equal(user.user_id, '1');
+  it('never signs into a password account, nor binds it to the Google id sent', async () => {
+    for (const email of [DEMO_PASSENGER.email, DEMO_PASSENGER.email.toUpperCase()]) {
+      const res = await post(server, 'passangers/loginsocial', {
+        appid: '555',
+        first_name: 'A',
+        last_name: 'O',
+        email,
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.body.status, 'error');
+      assert.match(String(res.body.message), /sign in with your password/);
+      assert.equal(res.body.data, null);
+    }
+    const db = new Database(server.dbPath, { readonly: true });
+    try {
+      const row = db.prepare('SELECT google_id FROM passangers WHERE id = 1').get() as {
+        google_id: string | null;
+      };
+      assert.equal(row.google_id, null);
+    } finally {
+      db.close();
+    }
+    assert.ok(await login(server), 'the password still signs in');
   });
 
   it('refuses a missing or malformed e-mail', async () => {
@@ -239,14 +311,6 @@ describe('profile and password', () => {
     assert.equal(user.last_name, 'Okafor-Mushi');
     assert.equal(user.address, 'Mikocheni B');
     assert.equal(user.login_email, DEMO_PASSENGER.email);
-    const bad = await post(
-      server,
-      'passangers/profileinfo',
-      { first_name: '', last_name: 'x' },
-      token,
-    );
-    assert.equal(bad.status, 400);
-    assert.equal(bad.body.data, false);
   });
 
   it('refuses a wrong old password and mismatched new ones, keeping the sign-in', async () => {

@@ -13,17 +13,21 @@ import {
   removeDir,
   startServer,
   tripsOn,
+  unpaidOf,
   type TestServer,
   type Trip,
 } from './helpers';
 
 let server: TestServer;
 let trips: Trip[];
+/** The demo passenger's sign-in: a paid booking needs it. */
+let token: string;
 const DATE = dayFromToday(5);
 
 before(async () => {
   server = await startServer();
   trips = await tripsOn(server, '1', '2', DATE);
+  token = await login(server);
 });
 after(async () => {
   await server.close();
@@ -54,6 +58,7 @@ describe('booking', () => {
       server,
       'tickets/booking',
       bookingForm(DEMO_USER, trip, DATE, ['12', '9'], [1, 1, 0]),
+      token,
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.status, 'success');
@@ -70,7 +75,6 @@ describe('booking', () => {
     const after = (await tripsOn(server, '1', '2', DATE)).find((t) => t.id === trip.id)!;
     assert.equal(Number(after.available_seat), before - 2);
 
-    const token = await login(server);
     const list = (await get(server, 'passangers/tickets', token)).body.data as Record<
       string,
       string
@@ -95,10 +99,10 @@ describe('booking', () => {
     const form = changed(bookingForm(DEMO_USER, trips[2], DATE, ['6'], [1, 0, 0]), {
       totalprice: '1',
       grandtotal: '0.5',
-      discount: '99999',
+      discount: '0.5',
       tax: '0',
     });
-    const res = await post(server, 'tickets/booking', form);
+    const res = await post(server, 'tickets/booking', form, token);
     const b = res.body.data as Record<string, string>;
     assert.equal(b.totalprice, '1');
     assert.equal(b.grandtotal, '0.5');
@@ -111,16 +115,20 @@ describe('booking', () => {
       server,
       'tickets/booking',
       bookingForm(DEMO_USER, trip, DATE, ['20'], [1, 0, 0]),
+      token,
     );
     assert.equal(first.body.status, 'success');
     const second = await post(
       server,
       'tickets/booking',
       bookingForm(DEMO_USER, trip, DATE, ['21', '20'], [2, 0, 0]),
+      token,
     );
     assert.equal(second.status, 409);
     assert.equal(second.body.status, 'error');
     assert.match(String(second.body.message), /\b20\b/);
+    assert.doesNotMatch(String(second.body.message), /\b21\b/);
+    assert.deepEqual(second.body.data, { seats: ['20'] });
     assert.ok(!(await seatMap(trip)).find((s) => s.seatNumber === '21')!.isReserved);
   });
 
@@ -133,6 +141,7 @@ describe('booking', () => {
       server,
       'tickets/booking',
       bookingForm(DEMO_USER, trip, other, ['20'], [1, 0, 0]),
+      token,
     );
     assert.equal(res.body.status, 'success');
   });
@@ -163,7 +172,10 @@ describe('booking', () => {
       [{ grandtotal: null }, 400, /grandtotal/],
     ];
     for (const [over, code, message] of cases) {
-      const res = await post(server, 'tickets/booking', changed(base, over));
+      const unpaid = over.login_email !== undefined;
+      const res = unpaid
+        ? await post(server, 'tickets/unpaid/booking', changed(unpaidOf(base), over))
+        : await post(server, 'tickets/booking', changed(base, over), token);
       assert.equal(res.status, code, `${JSON.stringify(over)} ${JSON.stringify(res.body)}`);
       assert.equal(res.body.status, 'error');
       assert.match(String(res.body.message), message, JSON.stringify(over));
@@ -171,18 +183,90 @@ describe('booking', () => {
     assert.ok(!(await seatMap(trips[4])).find((s) => s.seatNumber === '7')!.isReserved);
   });
 
-  it('books for the signed-in passenger when a bearer is sent, and checks the form names them', async () => {
-    const token = await login(server);
+  it('takes a paid booking only with the bearer of the passenger it names', async () => {
     const form = bookingForm(DEMO_USER, trips[0], DATE, ['25'], [1, 0, 0]);
-    const ok = await post(server, 'tickets/booking', form, token);
-    assert.equal(ok.body.status, 'success', JSON.stringify(ok.body));
-    assert.equal((ok.body.data as Record<string, string>).passanger_id, '1');
-    const other = changed(bookingForm(DEMO_USER, trips[0], DATE, ['26'], [1, 0, 0]), {
+    const neema = await login(server, 'neema.mushi@zenvika.test', 'neema-travels');
+    const other = changed(form, {
       login_email: 'neema.mushi@zenvika.test',
       login_mobile: '0700000002',
     });
-    assert.equal((await post(server, 'tickets/booking', other, token)).status, 403);
-    assert.equal((await post(server, 'tickets/booking', form, 'unknown-token')).status, 401);
+    const refused: [string, [string, string][], string | undefined, number][] = [
+      ['no bearer, the e-mail alone', form, undefined, 401],
+      ['an unknown bearer', form, 'unknown-token', 401],
+      ["another passenger's bearer", form, neema, 403],
+      ['the bearer, but the form names another', other, token, 403],
+    ];
+    for (const [what, fields, bearer, code] of refused) {
+      const res = await post(server, 'tickets/booking', fields, bearer);
+      assert.equal(res.status, code, what);
+      assert.equal(res.body.status, 'error', what);
+      assert.equal(typeof res.body.message, 'string', what);
+    }
+    assert.ok(!(await seatMap(trips[0])).find((s) => s.seatNumber === '25')!.isReserved);
+
+    const ok = await post(server, 'tickets/booking', form, token);
+    assert.equal(ok.body.status, 'success', JSON.stringify(ok.body));
+    assert.equal((ok.body.data as Record<string, string>).passanger_id, '1');
+    // Unpaid, the form's e-mail still says who books.
+    const unpaid = await post(
+      server,
+      'tickets/unpaid/booking',
+      unpaidOf(bookingForm(DEMO_USER, trips[0], DATE, ['26'], [1, 0, 0])),
+    );
+    assert.equal(unpaid.body.status, 'success', JSON.stringify(unpaid.body));
+  });
+
+  it('checks the amounts: none negative, the total adding up within a half, the discount within the coupons', async () => {
+    // One adult on the 06:00 bus: fare 1725, VAT 18 % = 310.5, which the app sends as 311.
+    const base = changed(bookingForm(DEMO_USER, trips[0], DATE, ['27'], [1, 0, 0]), {
+      totalprice: '1725',
+      tax: '311',
+      grandtotal: '2035.5',
+      discount: '0',
+    });
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ grandtotal: '-5000' }, /grandtotal must not be negative/],
+      [{ totalprice: '-1725', grandtotal: '0', discount: '0', tax: '1725' }, /totalprice/],
+      [{ discount: '-99999', grandtotal: '2035.5' }, /discount must not be negative/],
+      [{ tax: '-311', grandtotal: '1414' }, /tax must not be negative/],
+      [{ grandtotal: '2036.6' }, /grandtotal must be/],
+      [{ grandtotal: '2035.4' }, /grandtotal must be/],
+      [{ grandtotal: '1' }, /grandtotal must be/],
+      [{ grandtotal: '2035.5', discount: '500' }, /grandtotal must be/],
+      [
+        { totalprice: '200000', tax: '0', discount: '100000', grandtotal: '100000' },
+        /not be more than 99999/,
+      ],
+    ];
+    for (const [over, message] of refused) {
+      const res = await post(server, 'tickets/booking', changed(base, over), token);
+      assert.equal(res.status, 422, JSON.stringify(over));
+      assert.equal(res.body.status, 'error');
+      assert.match(String(res.body.message), message, JSON.stringify(over));
+    }
+    assert.ok(!(await seatMap(trips[0])).find((s) => s.seatNumber === '27')!.isReserved);
+
+    // What the payment summary sends: the total with the unrounded tax, with or without a
+    // coupon, and a discount as large as the whole bill when the coupon is larger.
+    const accepted: [string, Record<string, string>][] = [
+      ['27', {}],
+      ['28', { discount: '500', grandtotal: '1535.5' }],
+      ['29', { discount: '2035.5', grandtotal: '0' }],
+      ['30', { grandtotal: '2035.9999999999998' }],
+    ];
+    for (const [seat, over] of accepted) {
+      const res = await post(
+        server,
+        'tickets/booking',
+        changed(base, { seatnumbers: seat, ...over }),
+        token,
+      );
+      assert.equal(
+        res.body.status,
+        'success',
+        `${JSON.stringify(over)} ${JSON.stringify(res.body)}`,
+      );
+    }
   });
 
   it('refuses a day on which the trip does not run', async () => {
@@ -208,6 +292,7 @@ describe('booking', () => {
           server,
           'tickets/booking',
           bookingForm(DEMO_USER, trip, dayFromToday(e), ['5'], [1, 0, 0]),
+          token,
         );
         assert.equal(booked.status, 422);
         return;
@@ -222,15 +307,9 @@ describe('booking', () => {
     const form = bookingForm(DEMO_USER, trip, date, ['10', '11'], [2, 0, 0]);
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
-        post(
-          server,
-          i % 2 ? 'tickets/booking' : 'tickets/unpaid/booking',
-          i % 2
-            ? form
-            : form
-                .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
-                .map(([k, v]) => [k, k === 'payment_status' ? 'unpaid' : v] as [string, string]),
-        ),
+        i % 2
+          ? post(server, 'tickets/booking', form, token)
+          : post(server, 'tickets/unpaid/booking', unpaidOf(form)),
       ),
     );
     const wins = answers.filter((a) => a.body.status === 'success');
@@ -251,6 +330,27 @@ describe('booking', () => {
         .prepare('SELECT COUNT(*) AS n FROM bookings WHERE trip_id = ? AND journey_date = ?')
         .get(Number(trip.trip_id), date.replace(/-(\d)\b/g, '-0$1')) as { n: number };
       assert.equal(bookings.n, 1);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('has the database itself refuse a second row for the same trip, date and seat', () => {
+    const db = new Database(server.dbPath);
+    try {
+      const sold = db
+        .prepare('SELECT booking_id, trip_id, journey_date, seat_number FROM booking_seats LIMIT 1')
+        .get() as Record<string, string | number>;
+      assert.ok(sold, 'the seed sells seats');
+      assert.throws(
+        () =>
+          db
+            .prepare(
+              'INSERT INTO booking_seats (booking_id, trip_id, journey_date, seat_number) VALUES (?, ?, ?, ?)',
+            )
+            .run(sold.booking_id, sold.trip_id, sold.journey_date, sold.seat_number),
+        (err: { code?: string }) => err.code === 'SQLITE_CONSTRAINT_UNIQUE',
+      );
     } finally {
       db.close();
     }
@@ -322,14 +422,19 @@ describe('malformed requests', () => {
 
   it('accepts URL-encoded and JSON forms too', async () => {
     const fields = bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]);
-    const enc = await fetch(url(), { method: 'POST', body: new URLSearchParams(fields) });
+    const bearer = { authorization: `Bearer ${token}` };
+    const enc = await fetch(url(), {
+      method: 'POST',
+      headers: bearer,
+      body: new URLSearchParams(fields),
+    });
     assert.equal(((await enc.json()) as { status: string }).status, 'success');
     const json = Object.fromEntries(
       bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0]),
     );
     const js = await fetch(url(), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...bearer },
       body: JSON.stringify(json),
     });
     assert.equal(((await js.json()) as { status: string }).status, 'success');

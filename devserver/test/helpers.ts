@@ -3,15 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addDays, appDate, isoDate } from '../dates';
+import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from '../dates';
 import { DEMO_PASSENGER } from '../demo';
-import { API_BASE, buildServer, type ServerOptions } from '../server';
+import { API_BASE, buildServer, routesOf, type ServerOptions } from '../server';
 
 export interface TestServer {
   url: string;
   dbPath: string;
   dir: string;
   lines: string[];
+  /** Every route's method and path, as registered. */
+  routes: { method: string; url: string }[];
   close: () => Promise<void>;
 }
 
@@ -30,11 +32,32 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, dbPath, dir, lines, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dbPath,
+    dir,
+    lines,
+    routes: routesOf(app),
+    close: () => app.close(),
+  };
 }
 
 export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** Runs `body` against a server of its own, then closes it and removes its folder. */
+export async function withServer(
+  options: Partial<ServerOptions>,
+  body: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startServer(options);
+  try {
+    await body(server);
+  } finally {
+    await server.close();
+    removeDir(server.dir);
+  }
 }
 
 export interface Answer {
@@ -95,9 +118,9 @@ export async function login(
   return res.body.data as string;
 }
 
-/** A date some days from today, in the app's form (2024-3-7). */
-export function dayFromToday(days: number): string {
-  return appDate(addDays(isoDate(new Date()), days));
+/** A date some days from today on the timetable's clock, in the app's form (2024-3-7). */
+export function dayFromToday(days: number, now = new Date()): string {
+  return appDate(addDays(isoDate(now, DEFAULT_TIME_ZONE), days));
 }
 
 export type Trip = Record<string, string>;
@@ -168,6 +191,13 @@ export function bookingForm(
     ['tax', String(tax)],
   );
   return fields;
+}
+
+/** The unpaid variant of a paid booking form. */
+export function unpaidOf(fields: [string, string][]): [string, string][] {
+  return fields
+    .filter(([k]) => k !== 'partialpay' && k !== 'pay_method')
+    .map(([k, v]): [string, string] => [k, k === 'payment_status' ? 'unpaid' : v]);
 }
 
 export const DEMO_USER = {

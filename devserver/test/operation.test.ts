@@ -76,8 +76,14 @@ describe('persistence and the test reset', () => {
     try {
       const date = dayFromToday(2);
       const [trip] = await tripsOn(test, '1', '2', date);
-      await post(test, 'tickets/booking', bookingForm(DEMO_USER, trip, date, ['29'], [1, 0, 0]));
       const token = await login(test);
+      const booked = await post(
+        test,
+        'tickets/booking',
+        bookingForm(DEMO_USER, trip, date, ['29'], [1, 0, 0]),
+        token,
+      );
+      assert.equal(booked.body.status, 'success');
       const reset = await raw(test, '/__test/reset', { method: 'POST' });
       assert.equal(reset.status, 200);
       assert.equal(reset.body.status, 'success');
