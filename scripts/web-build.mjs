@@ -25,13 +25,8 @@ function newest(path) {
   return latest;
 }
 
-// Offline, and with unused exports dropped from the bundles.
-export const WEB_BUILD_ENV = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+// Offline. Tree shaking and graph optimisation are set by metro.config.js for every export.
+export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1' };
 
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
