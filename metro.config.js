@@ -34,7 +34,7 @@ const WEB_SHIMS = [
   },
 ];
 
-// On Android, code the app never runs there gets stand-ins of ours (app/nativeShims).
+// On a phone, code the app never runs there gets stand-ins of ours (app/nativeShims).
 const NATIVE_SHIMS = [
   {
     from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,

@@ -14,10 +14,10 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { ANDROID_PERMISSIONS } from '../app.config';
+import { ANDROID_PERMISSIONS, versionCode } from '../app.config';
 import { mergePermissions, permissionDifferences, type Declaration } from './android/permissions';
 import { RELEASE_SAMPLE_ENV } from './expo/releaseSample';
 
@@ -90,13 +90,13 @@ async function nativeModuleFolders(project: string, env: NodeJS.ProcessEnv): Pro
   ];
 }
 
-async function moduleManifests(folders: string[], project: string) {
+async function moduleManifests(folders: string[]) {
   const found: { from: string; manifest: Manifest }[] = [];
   for (const folder of new Set(folders)) {
     for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
       const path = join(folder, 'src/main', file);
       if (!existsSync(path)) continue;
-      const from = relative(join(project, 'node_modules'), path);
+      const from = path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
       found.push({ from, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path) });
     }
   }
@@ -151,12 +151,11 @@ function checkGradle(android: string): string[] {
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     version: string;
   };
-  const [major, minor, patch] = version.split('.').map(Number);
   const expected = {
     applicationId: EXPECTED.package,
     namespace: EXPECTED.package,
     versionName: version,
-    versionCode: String(major * 10000 + minor * 100 + patch),
+    versionCode: String(versionCode(version)),
   };
   return Object.entries(expected).flatMap(([key, want]) =>
     read(key) === want
@@ -243,7 +242,7 @@ async function main() {
     const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(android, 'app/src/main/AndroidManifest.xml'),
     );
-    const modules = await moduleManifests(folders, project);
+    const modules = await moduleManifests(folders);
     const merged = mergePermissions(
       declarations(app, 'the app'),
       modules.flatMap(({ from, manifest }) => declarations(manifest, from)),

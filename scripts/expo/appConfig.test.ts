@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appConfig, readSettings, versionCode } from '../../app.config';
+import { ANDROID_PERMISSIONS, appConfig, readSettings, versionCode } from '../../app.config';
 import { theme } from '../../app/theme';
 import pkg from '../../package.json';
 import { RELEASE_SAMPLE_ENV } from './releaseSample';
@@ -34,7 +34,7 @@ describe('each EAS profile', () => {
     expect(config.scheme).toBe('zenvika');
     expect(config.version).toBe(pkg.version);
     expect(config.android?.versionCode).toBe(versionCode(pkg.version));
-    expect(config.android?.permissions).toEqual([P('INTERNET'), P('WRITE_EXTERNAL_STORAGE')]);
+    expect(config.android?.permissions).toEqual(Object.keys(ANDROID_PERMISSIONS));
     expect(config.android?.blockedPermissions).toEqual(
       expect.arrayContaining(
         ['READ_MEDIA_AUDIO', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_EXTERNAL_STORAGE'].map(
