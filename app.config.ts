@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import pkg from './package.json';
+
 // Settings are supplied with the build through the environment. The defaults point at the
 // local booking server and its stand-ins; a path beginning with "/" is resolved against the
 // page's origin on web (and LOCAL_SERVER_ORIGIN on a phone), so one build serves any port.
@@ -21,6 +23,7 @@ const SETTINGS = {
 } as const;
 
 type SettingName = keyof typeof SETTINGS;
+type Env = Record<string, string | undefined>;
 
 const URL_SETTINGS: SettingName[] = [
   'baseUrl',
@@ -32,47 +35,151 @@ const URL_SETTINGS: SettingName[] = [
   'localServerOrigin',
 ];
 
-export function readSettings(env: Record<string, string | undefined>): Record<SettingName, string> {
+/**
+ * The build variants, one per EAS profile. Development builds talk to the local server (plain
+ * http allowed by the debug manifest); preview and production are release builds for phones.
+ */
+export const VARIANTS = ['development', 'preview', 'production'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+/** APP_VARIANT, else EAS's EAS_BUILD_PROFILE, else development. */
+export function readVariant(env: Env): Variant {
+  const value = (env.APP_VARIANT || env.EAS_BUILD_PROFILE || 'development').trim();
+  if (!(VARIANTS as readonly string[]).includes(value)) {
+    throw new Error(
+      `APP_VARIANT (or EAS_BUILD_PROFILE) must be one of ${VARIANTS.join(', ')}, not "${value}"`,
+    );
+  }
+  return value as Variant;
+}
+
+export const isRelease = (variant: Variant) => variant !== 'development';
+
+export function readSettings(env: Env): Record<SettingName, string> {
+  const variant = readVariant(env);
   const out = {} as Record<SettingName, string>;
   for (const name of Object.keys(SETTINGS) as SettingName[]) {
     const [variable, fallback] = SETTINGS[name];
     const value = (env[variable] ?? fallback).trim();
     if (!value) throw new Error(`Setting ${variable} is empty`);
     if (URL_SETTINGS.includes(name) && !/^(\/|https?:\/\/)/.test(value)) {
-      throw new Error(`Setting ${variable} must be an http(s) address or a path beginning with "/"`);
+      throw new Error(
+        `Setting ${variable} must be an http(s) address or a path beginning with "/"`,
+      );
+    }
+    // A phone has no page origin to resolve "/" against, and a release build refuses plain
+    // http. LOCAL_SERVER_ORIGIN only serves "/" paths, which a release build no longer has.
+    const address = URL_SETTINGS.includes(name) && name !== 'localServerOrigin';
+    if (isRelease(variant) && address && !value.startsWith('https://')) {
+      const start = value.startsWith('/') ? '"/"' : '"http://"';
+      throw new Error(
+        `Setting ${variable} starts with ${start}; a ${variant} build needs an https:// address`,
+      );
     }
     out[name] = value;
   }
   return out;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zenvika',
-  slug: 'zenvika',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  scheme: 'zenvika',
-  android: {
-    package: 'com.zenvika.app',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0D7685' },
-    permissions: ['android.permission.READ_MEDIA_IMAGES'],
+/** Android's version code from the version name: 1.2.3 is 10203, so each release counts up. */
+export function versionCode(version: string): number {
+  const match = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!match) {
+    throw new Error(
+      `package.json's version "${version}" must read major.minor.patch, minor and patch below 100`,
+    );
+  }
+  const [, major, minor, patch] = match.map(Number);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/**
+ * Everything the Android app may ask for, with why. The build removes every other permission
+ * that Expo's template or a native module declares, and `npm run check:android` fails on any
+ * difference: a new permission joins here.
+ */
+export const ANDROID_PERMISSIONS: Record<string, { why: string; maxSdkVersion?: number }> = {
+  'android.permission.INTERNET': {
+    why: 'the booking server, PayPal and Google sign-in',
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  plugins: [
-    [
-      'expo-media-library',
-      {
-        photosPermission: 'Zenvika saves your tickets to your gallery.',
-        savePhotosPermission: 'Zenvika saves your tickets to your gallery.',
-        isAccessMediaLocationEnabled: false,
+  'android.permission.WRITE_EXTERNAL_STORAGE': {
+    // Android 11 (API 30) and later save through the MediaStore with no permission at all.
+    maxSdkVersion: 29,
+    why: 'saving the ticket picture on Android 10 and older, where the gallery library checks it',
+  },
+};
+
+/** Declared by Expo's template or by the modules, and needed by nothing the app does. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+// The theme's primary colour (app/theme.ts, which the build cannot load: it imports paper).
+const PRIMARY = '#0D7685';
+
+/** The app's Expo config for the settings in `env` (the build's environment). */
+export function appConfig(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfig {
+  const variant = readVariant(env);
+  return {
+    ...config,
+    name: 'Zenvika',
+    slug: 'zenvika',
+    version: pkg.version,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    primaryColor: PRIMARY,
+    // The Google sign-in hands back to zenvika:// (expo-auth-session's redirect on a phone).
+    scheme: 'zenvika',
+    android: {
+      package: 'com.zenvika.app',
+      versionCode: versionCode(pkg.version),
+      adaptiveIcon: {
+        foregroundImage: './assets/icon-foreground.png',
+        backgroundImage: './assets/icon-background.png',
+        monochromeImage: './assets/icon-monochrome.png',
+        backgroundColor: PRIMARY,
       },
+      permissions: Object.keys(ANDROID_PERMISSIONS),
+      blockedPermissions: BLOCKED_PERMISSIONS,
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+    plugins: [
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Zenvika saves your tickets to your gallery.',
+          savePhotosPermission: 'Zenvika saves your tickets to your gallery.',
+          isAccessMediaLocationEnabled: false,
+          // The app only adds pictures: no reading of photos, videos or music.
+          granularPermissions: [],
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/icon-foreground.png',
+          imageWidth: 288,
+          resizeMode: 'contain',
+          backgroundColor: PRIMARY,
+        },
+      ],
+      'expo-secure-store',
+      'expo-web-browser',
+      'expo-font',
+      [
+        './scripts/expo/androidManifest.js',
+        { permissions: ANDROID_PERMISSIONS, refuseCleartext: isRelease(variant) },
+      ],
     ],
-    'expo-secure-store',
-    'expo-web-browser',
-    'expo-font',
-  ],
-  extra: { settings: readSettings(process.env) },
-});
+    extra: { settings: readSettings(env) },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(process.env, config);

@@ -2,13 +2,21 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop unused exports and optimise the module graph, for every platform and
+// whoever runs the export (`npx expo export`, the build scripts, the bench, a release build's
+// `expo export:embed`): Expo CLI reads these after it has loaded this file, so setting them here
+// makes every export alike. Development bundles are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
 
 // Only the icons the app names ship: every import of the full icon set gets our cut-down one.
-const FULL_ICON_SET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
+const FULL_ICON_SET =
+  /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 const OUR_ICON_SET = path.join(__dirname, 'app/icons/MaterialCommunityIcons.tsx');
 
 // On web, modules that would drag code no first screen draws into the bundle loaded at start
@@ -26,31 +34,43 @@ const WEB_SHIMS = [
   },
 ];
 
+// On a phone, code the app never runs there gets stand-ins of ours (app/nativeShims).
+const NATIVE_SHIMS = [
+  {
+    from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,
+    request: /^\.\/LogoSVG$/,
+    shim: 'qrLogoStandIn.tsx',
+  },
+  {
+    from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
+    request: /\/layoutReanimation\/web(\/domUtils)?$/,
+    shim: 'reanimatedWebLayout.ts',
+  },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: OUR_ICON_SET };
-  if (platform === 'web') {
-    // Paper pins an older copy of `color` than React Navigation's; the calls paper makes
-    // (alpha, fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so
-    // the web bundle carries one.
-    if (moduleName === 'color' && /react-native-paper[\\/]/.test(context.originModulePath)) {
-      return context.resolveRequest(
-        { ...context, originModulePath: path.join(__dirname, 'package.json') },
-        moduleName,
-        platform,
-      );
-    }
-    const shim = WEB_SHIMS.find(
-      (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
+  // Paper pins an older copy of `color` than React Navigation's; the calls paper makes (alpha,
+  // fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so the bundle
+  // carries one.
+  if (moduleName === 'color' && /react-native-paper[\\/]/.test(context.originModulePath)) {
+    return context.resolveRequest(
+      { ...context, originModulePath: path.join(__dirname, 'package.json') },
+      moduleName,
+      platform,
     );
-    if (shim) {
-      return { type: 'sourceFile', filePath: path.join(__dirname, 'app/webShims', shim.shim) };
-    }
   }
+  const [rules, folder] =
+    platform === 'web' ? [WEB_SHIMS, 'webShims'] : [NATIVE_SHIMS, 'nativeShims'];
+  const shim = rules.find(
+    (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
+  );
+  if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, 'app', folder, shim.shim) };
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Production web exports drop unused exports (EXPO_UNSTABLE_TREE_SHAKING, set by the build
-// script), which needs Metro's own ES module handling.
+// Dropping unused exports (EXPO_UNSTABLE_TREE_SHAKING, above) needs Metro's own ES module
+// handling.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
+import { exportAndroid } from './android-bundle.mjs';
+import { topPackages } from './bundle-breakdown.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { ensureWebBuild, webDist } from './web-build.mjs';
 
@@ -118,23 +120,29 @@ async function lighthouseFigures(url) {
   );
 }
 
-// The Android export's Hermes bundle, the size a phone downloads and loads.
+// The Android export's Hermes bundle, the size a phone downloads and loads, and what the
+// JavaScript it was compiled from is made of.
 function androidFigures() {
-  const out = mkdtempSync(join(tmpdir(), 'zenvika-android-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    console.log('android export failed; no Hermes figure');
+  let bundle;
+  try {
+    bundle = exportAndroid();
+  } catch (error) {
+    console.log(`android export failed; no Hermes figure\n${error.message}`);
     return;
   }
-  const dir = join(out, '_expo/static/js/android');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
-  const total = files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-  console.log(`android Hermes bundle: ${files.length} file(s), ${kb(total)}`);
-  rmSync(out, { recursive: true, force: true });
+  try {
+    console.log(
+      `android Hermes bundle: ${bundle.files} file(s), ${kb(bundle.hermesBytes)} as \`expo export\` writes it ` +
+        `(${kb(bundle.hermesBytesSeparateMap)} with its debug information in a separate map, as a release build compiles it)`,
+    );
+    const top = topPackages(bundle.js, bundle.map, 10);
+    console.log(
+      `android JavaScript before Hermes: ${kb(statSync(bundle.js).size)}; top 10 packages by bytes:`,
+    );
+    for (const [name, bytes] of top) console.log(`  ${kb(bytes).padStart(10)}  ${name}`);
+  } finally {
+    bundle.remove();
+  }
 }
 
 ensureWebBuild();

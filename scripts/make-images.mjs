@@ -5,7 +5,8 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 
 // Drawn sizes: the logo is at most 74 across and the header band is a phone's width, so both
-// ship small; the icon stays large for the launcher.
+// ship small; the icon and the adaptive icon's layers (drawn at 1024) stay large for the
+// launcher, which scales them per screen density.
 const SCALE = {
   logo: 0.75,
   icon: 2,
@@ -26,13 +27,17 @@ for (const file of readdirSync(new URL('../assets/src', import.meta.url))) {
   const name = file.slice(0, -4);
   const svg = readFileSync(new URL(`../assets/src/${file}`, import.meta.url), 'utf8');
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/);
+  // The logo is also the launcher icon of older phones; the icon layers belong to the build
+  // (app.config.ts), not to the screens.
   const targets =
     name === 'logo'
       ? [
           ['images/logo.png', SCALE.logo],
           ['icon.png', SCALE.icon],
         ]
-      : [[`images/${name}.${JPEG.has(name) ? 'jpg' : 'png'}`, SCALE[name] ?? 1]];
+      : name.startsWith('icon-')
+        ? [[`${name}.png`, 1]]
+        : [[`images/${name}.${JPEG.has(name) ? 'jpg' : 'png'}`, SCALE[name] ?? 1]];
   for (const [target, scale] of targets) {
     const w = Math.round(Number(width) * scale);
     const h = Math.round(Number(height) * scale);

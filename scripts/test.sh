@@ -6,4 +6,5 @@ echo "== typecheck" && npm run -s typecheck
 echo "== lint" && npm run -s lint
 echo "== unit and component tests" && npx jest --ci
 echo "== server tests" && npm run -s test:server
+echo "== android project" && npm run -s check:android
 echo "== browser tests" && npm run -s test:e2e

@@ -25,13 +25,8 @@ function newest(path) {
   return latest;
 }
 
-// Offline, and with unused exports dropped from the bundles.
-export const WEB_BUILD_ENV = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+// Offline. Tree shaking and graph optimisation are set by metro.config.js for every export.
+export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1' };
 
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
@@ -99,10 +94,15 @@ export function ensureWebBuild({ force = false } = {}) {
     SOURCES.some((s) => newest(join(ROOT, s)) > statSync(built).mtimeMs);
   if (!stale) return false;
   console.log('Building the web app (expo export -p web)…');
+  // Build variants name Android builds (app.config.ts); the web build resolves "/" settings
+  // against its own page, whatever variant the shell names.
+  const env = { ...process.env, ...WEB_BUILD_ENV };
+  delete env.APP_VARIANT;
+  delete env.EAS_BUILD_PROFILE;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist()], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...WEB_BUILD_ENV },
+    env,
   });
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
