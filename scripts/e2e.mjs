@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromiumPath } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { ensureWebBuild, webDist } from './web-build.mjs';
 
 /**
@@ -28,7 +28,7 @@ function ensurePlainExport() {
   if (result.status !== 0) throw new Error('The plain web export failed');
 }
 
-const chromium = chromiumPath();
+const chromium = ensureChromium();
 ensureWebBuild();
 ensurePlainExport();
 const result = spawnSync(
