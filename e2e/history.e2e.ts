@@ -92,25 +92,37 @@ test('an information page opened by its address shows itself, with the search on
   await expectAddress(page, '/about');
 });
 
-test('Back does nothing while an alert that only its buttons close is open', async ({ page }) => {
+test('Back and Forward do nothing while an alert that only its buttons close is open', async ({
+  page,
+}) => {
   await openApp(page);
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Login', exact: true }).click();
   await expect(shown(page, 'Account Login')).toBeVisible();
   await expectAddress(page, '/login');
 
+  // Back, with the search screen behind.
   await button(page, 'Login').click();
   await expect(page.getByText('Insufficient Information')).toBeVisible();
-  await page.goBack();
-  await page.goForward();
   await page.goBack();
   await expect(page.getByText('Insufficient Information')).toBeVisible();
   await expect(shown(page, 'Account Login')).toBeVisible();
   await expectAddress(page, '/login');
-
   await button(page, 'OK').click();
   await expect(page.getByText('Insufficient Information')).toHaveCount(0);
   await page.goBack();
   await expect(shown(page, SEARCH_HEADING)).toBeVisible();
   await expectAddress(page, '/');
+
+  // Forward, with the login screen ahead.
+  await button(page, 'SEARCH TICKETS').click();
+  await expect(page.getByText('Incomplete Information')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByText('Incomplete Information')).toBeVisible();
+  await expect(shown(page, SEARCH_HEADING)).toBeVisible();
+  await expectAddress(page, '/');
+  await button(page, 'OK').click();
+  await page.goForward();
+  await expect(shown(page, 'Account Login')).toBeVisible();
+  await expectAddress(page, '/login');
 });
