@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_ROUTE } from '../devserver/demo';
 import { PAGES } from '../devserver/seed-data';
 import { expect, openApp, test } from './fixtures';
-import { openDrawer, SEARCH_HEADING } from './flows/account';
+import { openDrawer, SEARCH_HEADING, signIn } from './flows/account';
+import { reachPaymentTiles } from './flows/booking';
 import { bookFirstBus, searchDemoRoute } from './flows/search';
 
 test.beforeEach(async ({ server }) => server.reset());
@@ -125,4 +126,35 @@ test('Back and Forward do nothing while an alert that only its buttons close is 
   await page.goForward();
   await expect(shown(page, 'Account Login')).toBeVisible();
   await expectAddress(page, '/login');
+});
+
+test('"Next" after a pay-later booking, then Forward into its screen, books nothing more', async ({
+  page,
+}) => {
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/tickets/unpaid/booking')) {
+      bookings.push(request.url());
+    }
+  });
+  await openApp(page);
+  await signIn(page);
+  await searchDemoRoute(page);
+  await reachPaymentTiles(page);
+  await button(page, 'PAY LATER').click();
+  await expect(shown(page, 'Success!')).toBeVisible();
+  await expectAddress(page, '/pay-later');
+  await button(page, 'Next').click();
+  await expect(shown(page, SEARCH_HEADING)).toBeVisible();
+  await expectAddress(page, '/');
+
+  // Forward, step by step, back onto the finished pay-later screen.
+  for (const path of ['/buses', '/journey', '/seats', '/payment', '/pay-later']) {
+    await page.goForward();
+    await expectAddress(page, path);
+  }
+  // The address changes only once the screen is drawn and its effects have run: anything it
+  // sent on being shown again went out before this request.
+  await page.evaluate(() => fetch('/favicon.ico'));
+  expect(bookings).toHaveLength(1);
 });
