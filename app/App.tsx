@@ -12,12 +12,13 @@ import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
 import { hideLaunchScreen } from './launchScreen';
+import { RootBoundary } from './RootBoundary';
 import { ThemeProvider } from './ThemeProvider';
 import { Wrapper } from './Wrapper';
 
 const LAUNCH_PICTURE_AT_MOST_MS = 3000;
 
-export default function App() {
+function AppTree() {
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
 
   useEffect(() => {
@@ -54,5 +55,14 @@ export default function App() {
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>
+  );
+}
+
+// Any error while drawing ends on a panel that starts the app again, never on an empty page.
+export default function App() {
+  return (
+    <RootBoundary>
+      <AppTree />
+    </RootBoundary>
   );
 }

@@ -2,13 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { useAsyncData } from '../state/AsyncDataContext';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
+import { linking, putSearchBelowOpenedPage } from './navigation/linking';
+
+putSearchBelowOpenedPage();
 
 export function IndexScreen() {
   // Subscribed to the sign-in store but never acted on: every launch starts on the search
   // screen, signed out, whatever an earlier run stored.
   useAsyncData();
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <DrawerNavigator />
     </NavigationContainer>
   );

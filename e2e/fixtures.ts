@@ -10,14 +10,14 @@ export type LocalServer = {
   reset: () => Promise<void>;
 };
 
-function startServer(): Promise<{ server: LocalServer; stop: () => void }> {
+function startServer(staticDir: string): Promise<{ server: LocalServer; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'zenvika-e2e-'));
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',
       DB_PATH: join(dir, 'db.sqlite'),
-      STATIC_DIR: process.env.WEB_DIST || 'dist',
+      STATIC_DIR: staticDir,
       DEVSERVER_TEST_ROUTES: '1',
       // The browser's day is the server's day, whatever the hour: "tomorrow" in a test never
       // lands on a day the server counts as today, with its early buses gone.
@@ -56,17 +56,21 @@ function startServer(): Promise<{ server: LocalServer; stop: () => void }> {
   });
 }
 
-type WorkerFixtures = { server: LocalServer };
+type WorkerFixtures = {
+  server: LocalServer;
+  /** The web export the server serves: WEB_DIST, or dist. */
+  staticDir: string;
+};
 
 /**
  * Each worker runs its own local server on a free port with a fresh database. Every test fails
  * on an uncaught error in the page.
  */
 export const test = base.extend<object, WorkerFixtures>({
+  staticDir: [process.env.WEB_DIST || 'dist', { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startServer();
+    async ({ staticDir }, use) => {
+      const { server, stop } = await startServer(staticDir);
       await use(server);
       stop();
     },

@@ -2,6 +2,8 @@
 # Every check: types, lint, unit and component tests, server tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The browser tests need Chromium: found, installed here on CI, or the run stops before it starts.
+node scripts/chromium.mjs
 echo "== typecheck" && npm run -s typecheck
 echo "== lint" && npm run -s lint
 echo "== unit and component tests" && npx jest --ci

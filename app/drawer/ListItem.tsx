@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { isSignedIn, useAsyncData } from '../../state/AsyncDataContext';
+import { openFromDrawer } from '../navigation/openFromDrawer';
 import type { MainRoute } from '../navigation/routes';
 import { P } from '../typography';
 import { useUi } from '../ui/UiServices';
@@ -17,10 +18,7 @@ export function ListItem({ navigation }: { navigation: Navigation }) {
   const { removeToken, removeUserData } = signIn;
 
   // Returns to the route when the main stack already holds it, so "Home" leaves one search screen.
-  const handleNavigate = (route: MainRoute) => {
-    navigation.navigate('Dashboard', { screen: route, pop: true });
-    navigation.closeDrawer();
-  };
+  const handleNavigate = (route: MainRoute) => openFromDrawer(navigation, route);
 
   // Logout changes no route: the open screen stays.
   const handleLogout = () =>

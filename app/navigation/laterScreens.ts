@@ -1,3 +1,4 @@
+import type { WebBrowserCompleteAuthSessionResult } from 'expo-web-browser';
 import type { ComponentType } from 'react';
 
 import type { MainRoute } from './routes';
@@ -38,4 +39,5 @@ export const laterScreens: Record<LaterRoute, () => ComponentType<any>> = {
  * It lives here so that the browser module travels in this one chunk only, not in a chunk of
  * its own whose shared code the page would then load at every start.
  */
-export const completeAuthSession = () => require('expo-web-browser').maybeCompleteAuthSession();
+export const completeAuthSession = (): WebBrowserCompleteAuthSessionResult =>
+  require('expo-web-browser').maybeCompleteAuthSession();

@@ -1,10 +1,13 @@
-import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { ImageHeader, TicketFinderHeader } from '../headers';
+import { LoadFailedPanel, onDemand, type OnDemand } from '../onDemand';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { Wrapper } from '../Wrapper';
 
-function ScreenLoading({ header }: { header: boolean }) {
+// The screen's own picture band and menu stay up while it loads or fails: the drawer is a way
+// out, and so is the back action.
+function ScreenFrame({ header, children }: { header: boolean; children: ReactNode }) {
   return (
     <Wrapper>
       {header ? (
@@ -12,43 +15,31 @@ function ScreenLoading({ header }: { header: boolean }) {
           <TicketFinderHeader />
         </ImageHeader>
       ) : null}
-      <LoadingAnimation />
+      {children}
     </Wrapper>
   );
 }
 
-export type LazyScreen<Props> = ComponentType<Props> & { preload: () => Promise<unknown> };
+export type LazyScreen<Props> = OnDemand<Props>;
 
 /**
  * A screen whose code is fetched on demand, so the first screen does not wait for the others.
- * Once fetched (opened before, or preloaded) it is drawn at once, without the loading stand-in.
+ * A failed fetch shows a message with "Try again", which fetches it afresh.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { header = true }: { header?: boolean } = {},
 ): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let pending: Promise<ComponentType<Props>> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined; // a failed fetch may be tried again on the next opening
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-
-  function Screen(props: Props) {
-    // Chosen once per showing, so the screen is never swapped (and its state lost) mid-life.
-    const [Ready] = useState(() => loaded);
-    const all = props as Props & JSX.IntrinsicAttributes;
-    if (Ready) return <Ready {...all} />;
-    return (
-      <Suspense fallback={<ScreenLoading header={header} />}>
-        <Lazy {...all} />
-      </Suspense>
-    );
-  }
-  return Object.assign(Screen, { preload });
+  return onDemand('This screen', load, {
+    loading: (
+      <ScreenFrame header={header}>
+        <LoadingAnimation />
+      </ScreenFrame>
+    ),
+    failed: (retry) => (
+      <ScreenFrame header={header}>
+        <LoadFailedPanel message="This screen could not be loaded." onRetry={retry} />
+      </ScreenFrame>
+    ),
+  });
 }

@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { useHoldBrowserHistory } from '../navigation/holdHistory';
+
 export type AlertButton = { text: string; onPress?: () => void };
 
 type AlertRequest = { title: string; message?: string; buttons: AlertButton[] };
@@ -36,6 +38,7 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
 
   const services = useMemo(() => ({ showAlert, showToast }), [showAlert, showToast]);
   const current = alerts[0];
+  useHoldBrowserHistory(Boolean(current));
 
   const press = (button: AlertButton) => {
     setAlerts((queue) => queue.slice(1));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { logFailure } from '../../state/log';
 import { settings } from '../../state/settings';
 import { googleClientId } from './googleClientId';
+import { beginSignInStorage, endSignInStorage } from './signInStorage';
 
 const discovery = { authorizationEndpoint: settings.googleAuthUrl };
 const SCOPES = ['openid', 'profile', 'email'];
@@ -37,7 +38,10 @@ export function useGoogleSignIn(onAccessToken: (accessToken: string) => void) {
   }, [response]);
 
   const start = useCallback(() => {
-    promptAsync().catch(() => logFailure('google sign-in could not be opened'));
+    beginSignInStorage();
+    promptAsync()
+      .catch(() => logFailure('google sign-in could not be opened'))
+      .finally(endSignInStorage);
   }, [promptAsync]);
 
   return { ready: Boolean(request), start };

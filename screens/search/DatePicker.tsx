@@ -1,11 +1,21 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { LoadFailedPanel, onDemand } from '../../app/onDemand';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 
 // The calendar (and the date library under it) is fetched only when a date field first opens.
-const DateCalendar = lazy(() => import('./DateCalendar'));
+const DateCalendar = onDemand(
+  'The calendar',
+  () => import('./DateCalendar').then((m) => m.default),
+  {
+    loading: <LoadingAnimation />,
+    failed: (retry) => (
+      <LoadFailedPanel message="The calendar could not be loaded." onRetry={retry} />
+    ),
+  },
+);
 
 type Props = {
   title: string;
@@ -41,11 +51,7 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
         testID={testID}
       >
         <View style={styles.scroll}>
-          {open ? (
-            <Suspense fallback={<LoadingAnimation />}>
-              <DateCalendar value={value} onPick={pick} testID={testID} />
-            </Suspense>
-          ) : null}
+          {open ? <DateCalendar value={value} onPick={pick} testID={testID} /> : null}
         </View>
       </List.Accordion>
     </View>

@@ -6,6 +6,7 @@ import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
 import { failureMessage } from '../../state/api';
 import { logFailure } from '../../state/log';
@@ -23,6 +24,7 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
   const { showAlert, showToast } = useUi();
   const [lookup, setLookup] = useState<Lookup>({ state: 'finding' });
   const ticketArea = useRef<View>(null);
+  const guard = useScreenGuard();
 
   useEffect(() => {
     let live = true;
@@ -37,15 +39,20 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveImage = async () => {
-    try {
-      await saveTicketPicture(ticketArea, `ticket-${String(bookingData.booking_id ?? 'zenvika')}`);
-      showToast('Saved To Phone Successfully');
-    } catch (error) {
-      logFailure('saving the ticket picture failed');
-      showAlert('Ticket not saved', failureMessage(error));
-    }
-  };
+  // A press while the picture is being made (its library may still be on its way) does nothing.
+  const saveImage = () =>
+    guard.once('download', async (ticket) => {
+      try {
+        await saveTicketPicture(
+          ticketArea,
+          `ticket-${String(bookingData.booking_id ?? 'zenvika')}`,
+        );
+        if (ticket.shown()) showToast('Saved To Phone Successfully');
+      } catch (error) {
+        logFailure('saving the ticket picture failed');
+        if (ticket.shown()) showAlert('Ticket not saved', failureMessage(error));
+      }
+    });
 
   const onShare = async () => {
     try {
@@ -71,7 +78,13 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
             </View>
           </ScrollView>
           <View style={styles.buttons}>
-            <Button mode="contained" icon="download" onPress={saveImage} style={styles.button}>
+            <Button
+              mode="contained"
+              icon="download"
+              onPress={saveImage}
+              loading={guard.busy('download')}
+              style={styles.button}
+            >
               DOWNLOAD
             </Button>
             <Button mode="contained" icon="share-variant" onPress={onShare} style={styles.button}>

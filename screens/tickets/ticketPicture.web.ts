@@ -12,11 +12,22 @@ function pngBlob(dataUri: string): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
+// The drawing library is large and needed only here: fetched on the first save. A failed fetch
+// is tried afresh on the next press.
+async function loadDrawingLibrary() {
+  try {
+    return await import('react-native-view-shot');
+  } catch {
+    throw new Error(
+      'The picture maker could not be loaded. Check the connection and press DOWNLOAD again.',
+    );
+  }
+}
+
 /** Captures the ticket as a PNG and saves it through the browser as `name`.png. */
 export async function saveTicketPicture(view: RefObject<View | null>, name: string): Promise<void> {
   if (!view.current) throw new Error('The ticket is not on the screen.');
-  // The drawing library is large and needed only here: fetched on the first save.
-  const { captureRef } = await import('react-native-view-shot');
+  const { captureRef } = await loadDrawingLibrary();
   const dataUri = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
   if (!dataUri.startsWith('data:image/png')) throw new Error('The ticket could not be drawn.');
   const url = URL.createObjectURL(pngBlob(dataUri));
