@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -20,6 +20,9 @@ export const SOCIAL_REFUSAL_HOLD_MS = 5000;
 /** Sign-in by e-mail or phone and password, or by Google; shown by the gate and as a route. */
 export function Login() {
   const navigation = useNavigation();
+  // Opened from a payment whose passenger had signed out: back to the bill, else the search.
+  const landing =
+    (useRoute().params as { returnTo?: 'Payment' } | undefined)?.returnTo ?? 'ticketSearch';
   const { showAlert } = useUi();
   const { storeToken, storeUserData } = useAsyncData();
   const [userid, setUserid] = useState('');
@@ -31,7 +34,7 @@ export function Login() {
   useEffect(() => () => clearTimeout(holdTimer.current), []);
 
   const signInWith = (token: string) =>
-    finishSignIn(token, { storeToken, storeUserData }, () => goTo(navigation, 'ticketSearch'));
+    finishSignIn(token, { storeToken, storeUserData }, () => goTo(navigation, landing));
 
   const handlePress = async () => {
     setBusy(true);
@@ -78,11 +81,11 @@ export function Login() {
         return;
       }
       await finishSignIn(token, { storeToken, storeUserData }, () => {
-        goTo(navigation, 'ticketSearch');
+        goTo(navigation, landing);
         setBusy(false);
       });
     },
-    [navigation, storeToken, storeUserData],
+    [landing, navigation, storeToken, storeUserData],
   );
 
   // The Google token is used for the one user-info request and not kept beyond it.

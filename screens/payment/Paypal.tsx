@@ -13,11 +13,27 @@ import { useApiResponse } from '../../state/ApiResponseContext';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
 import { PaypalWebView } from './PaypalWebView';
 import { SuccessPanel } from './SuccessPanel';
-import { usePaypalCheckout } from './usePaypalCheckout';
+import { useHoldBack } from './useHoldBack';
+import { IN_FLIGHT, usePaypalCheckout } from './usePaypalCheckout';
 
-export function Paypal({ navigation }: ScreenProps<'paypal'>) {
+function Reference({ label, value }: { label: string; value?: string }) {
+  return (
+    <>
+      <P>{label}</P>
+      <Spacer size="s" />
+      <P style={styles.reference} selectable>
+        {value ?? ''}
+      </P>
+    </>
+  );
+}
+
+export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
   const { selectedtotal } = useApiResponse();
-  const checkout = usePaypalCheckout();
+  const checkout = usePaypalCheckout(navigation, route.params?.attempt);
+  const { phase, attempt } = checkout;
+  const inFlight = IN_FLIGHT.includes(phase);
+  useHoldBack(inFlight);
 
   return (
     <Wrapper>
@@ -25,7 +41,7 @@ export function Paypal({ navigation }: ScreenProps<'paypal'>) {
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
       <ScrollView contentContainerStyle={styles.page}>
-        {checkout.phase === 'confirming' ? (
+        {phase === 'confirming' || phase === 'approving' ? (
           <>
             <T>Confirm Payment</T>
             <Spacer size="m" />
@@ -36,24 +52,55 @@ export function Paypal({ navigation }: ScreenProps<'paypal'>) {
             </Button>
           </>
         ) : null}
-        {checkout.phase === 'recording' ? <LoadingAnimation /> : null}
-        {checkout.phase === 'paid' ? (
-          <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+        {inFlight ? (
+          <>
+            <LoadingAnimation />
+            <P style={styles.centred}>
+              {phase === 'capturing'
+                ? 'Confirming your payment with PayPal…'
+                : 'Recording your booking…'}
+            </P>
+          </>
         ) : null}
-        {checkout.phase === 'notRecorded' ? (
+        {phase === 'paid' ? (
+          <>
+            <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+            {attempt?.captureStatus === 'PENDING' ? (
+              <Reference
+                label="PayPal is still completing this payment. Payment reference:"
+                value={attempt.orderId}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {phase === 'unknown' ? (
+          <>
+            <T>Payment status unknown</T>
+            <Spacer size="m" />
+            <P>
+              PayPal has not told us whether this payment went through. Try again to check it: you
+              will not be charged twice. {attempt?.failure ?? ''}
+            </P>
+            <Spacer size="m" />
+            <Reference label="PayPal order:" value={attempt?.orderId} />
+            <Spacer size="l" />
+            <Button mode="contained" loading={checkout.retrying} onPress={checkout.retry}>
+              Try again
+            </Button>
+          </>
+        ) : null}
+        {phase === 'notRecorded' ? (
           <>
             <T>Booking not recorded</T>
             <Spacer size="m" />
             <P>
-              Your payment went through, but the booking server did not record the booking. Keep
-              this payment reference:
+              Your payment went through, but the booking server did not record the booking.{' '}
+              {attempt?.failure ?? ''}
             </P>
             <Spacer size="m" />
-            <P style={styles.reference} selectable>
-              {checkout.reference}
-            </P>
+            <Reference label="Keep this payment reference:" value={attempt?.orderId} />
             <Spacer size="l" />
-            <Button mode="contained" onPress={checkout.retry}>
+            <Button mode="contained" loading={checkout.retrying} onPress={checkout.retry}>
               Try again
             </Button>
           </>
@@ -72,6 +119,7 @@ const LAYER_COLOR = '#ffffff';
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
+  centred: { textAlign: 'center' },
   reference: { fontFamily: theme.fonts.bold, color: theme.colors.secondary },
   layer: { ...StyleSheet.absoluteFill, backgroundColor: LAYER_COLOR },
 });
