@@ -157,10 +157,16 @@ export const FAULT_ANSWERS = [
 export type FaultAnswer = (typeof FAULT_ANSWERS)[number];
 export const FAULT_STEPS = ['order', 'capture'] as const;
 export type FaultStep = (typeof FAULT_STEPS)[number];
-/** `commit`: PayPal acts (creates the order, takes the money) before the answer goes wrong. */
-export type Fault = { commit: boolean; answer: FaultAnswer };
+/**
+ * `commit`: PayPal acts (creates the order, takes the money, or replays the answer kept for
+ * the request id) before the answer goes wrong. `times`: how many requests in a row it spoils;
+ * a browser resends a POST by itself (up to twice) when a reused connection closes unanswered.
+ */
+export type Fault = { commit: boolean; answer: FaultAnswer; times: number };
 
-/** Faults waiting for the next order creation or capture (test routes only set them). */
+const FAULT_TIMES_MAX = 10;
+
+/** Faults waiting for the next order creations or captures (test routes only set them). */
 export class PaypalFaults {
   private readonly next = new Map<FaultStep, Fault>();
 
@@ -168,10 +174,12 @@ export class PaypalFaults {
     this.next.set(step, fault);
   }
 
-  /** The fault for this request, used up by it. */
+  /** The fault for this request; each request uses up one of its times. */
   take(step: FaultStep): Fault | undefined {
     const fault = this.next.get(step);
-    this.next.delete(step);
+    if (!fault) return undefined;
+    if (fault.times <= 1) this.next.delete(step);
+    else this.next.set(step, { ...fault, times: fault.times - 1 });
     return fault;
   }
 
@@ -380,10 +388,13 @@ export async function paypalRoutes(
   app.post('/v2/checkout/orders', async (request, reply) => {
     requireToken(request);
     const requestId = requestIdOf(request);
-    const replay = replayOf('orders', requestId);
-    if (replay) return reply.code(replay.status).send(JSON.parse(replay.body));
     const fault = faults.take('order');
     if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
+    const replay = replayOf('orders', requestId);
+    if (replay) {
+      if (fault) return sendFault(request, reply, fault.answer);
+      return reply.code(replay.status).send(JSON.parse(replay.body));
+    }
     const order = checkOrder(request.body);
     const origin = originOf(request);
     const returnUrl =
@@ -441,11 +452,14 @@ export async function paypalRoutes(
     const { id } = request.params as { id: string };
     const requestId = requestIdOf(request);
     const scope = `capture ${id}`;
-    const replay = replayOf(scope, requestId);
-    if (replay) return reply.code(replay.status).send(JSON.parse(replay.body));
-    const order = orderOf(id);
     const fault = faults.take('capture');
     if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
+    const replay = replayOf(scope, requestId);
+    if (replay) {
+      if (fault) return sendFault(request, reply, fault.answer);
+      return reply.code(replay.status).send(JSON.parse(replay.body));
+    }
+    const order = orderOf(id);
     if (order.status === 'COMPLETED') {
       throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
     }
@@ -617,17 +631,25 @@ export function paypalTestRoutes(app: FastifyInstance, opts: { ctx: Ctx; faults:
     const wanted: [FaultStep, Fault][] = [];
     for (const [step, value] of Object.entries(body)) {
       const fault = isObject(value) ? value : {};
+      const times = fault.times ?? 1;
       if (
         !FAULT_STEPS.includes(step as FaultStep) ||
-        !FAULT_ANSWERS.includes(fault.answer as FaultAnswer)
+        !FAULT_ANSWERS.includes(fault.answer as FaultAnswer) ||
+        !Number.isInteger(times) ||
+        (times as number) < 1 ||
+        (times as number) > FAULT_TIMES_MAX
       ) {
         return reply.code(400).send({
-          error: `Expected {${FAULT_STEPS.join('|')}: {answer: ${FAULT_ANSWERS.join('|')}, commit?: boolean}}`,
+          error: `Expected {${FAULT_STEPS.join('|')}: {answer: ${FAULT_ANSWERS.join('|')}, commit?: boolean, times?: 1-${FAULT_TIMES_MAX}}}`,
         });
       }
       wanted.push([
         step as FaultStep,
-        { answer: fault.answer as FaultAnswer, commit: fault.commit === true },
+        {
+          answer: fault.answer as FaultAnswer,
+          commit: fault.commit === true,
+          times: times as number,
+        },
       ]);
     }
     opts.faults.clear();

@@ -1,34 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSENGER } from '../devserver/demo';
-import { expect, openApp, test, type LocalServer } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 import { signIn } from './flows/account';
 import { reachPaymentTiles } from './flows/booking';
+import { bookingsOnServer, paypalFrame } from './flows/payment';
 import { searchDemoRoute } from './flows/search';
-
-const API = '/adminpanel/modules/api/v1/';
-
-type Booking = Record<string, string>;
-
-/** The demo passenger's bookings as the server holds them, oldest first. */
-async function bookingsOnServer(server: LocalServer): Promise<Booking[]> {
-  const form = new FormData();
-  form.append('userid', DEMO_PASSENGER.email);
-  form.append('password', DEMO_PASSENGER.password);
-  const login = await (
-    await fetch(`${server.url}${API}passangers/login`, { method: 'POST', body: form })
-  ).json();
-  const answer = await fetch(`${server.url}${API}passangers/tickets`, {
-    headers: { Authorization: `Bearer ${login.data}` },
-  });
-  const { data } = await answer.json();
-  return Array.isArray(data) ? data : [];
-}
 
 const showing = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-const paypalFrame = (page: Page) => page.frameLocator('iframe[title="PayPal"]');
 
 test.describe('paying for a booking', () => {
   let before: number;

@@ -114,6 +114,16 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     }
   });
 
+  it('spoils as many answers as told, a repeat under the request id included', async () => {
+    const id = await approvedOrder();
+    await fault({ capture: { commit: true, answer: 'server-error', times: 2 } });
+    assert.equal((await capture(id, 'capture-req-1')).status, 503);
+    assert.equal((await capture(id, 'capture-req-1')).status, 503);
+    const third = await capture(id, 'capture-req-1');
+    assert.equal(third.status, 201);
+    assert.equal((await orders()).filter((o) => o.capture_id).length, 1);
+  });
+
   it('creates one order per request id', async () => {
     const first = await createOrder('order-req-1');
     const again = await createOrder('order-req-1');
@@ -163,6 +173,8 @@ describe('PayPal stand-in, answers lost and repeated', () => {
       { capture: { answer: 'explode' } },
       { refund: { answer: 'drop' } },
       { capture: 1 },
+      { capture: { answer: 'drop', times: 0 } },
+      { capture: { answer: 'drop', times: 1.5 } },
     ]) {
       assert.equal((await fault(body)).status, 400, JSON.stringify(body));
     }

@@ -9,7 +9,7 @@ import { wholeAmountPayable } from './amounts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <P style={styles.label}>{label}</P>
       <P style={styles.colon}>:</P>
       <P style={styles.value}>{value}</P>
