@@ -2,18 +2,18 @@
 // pay, and an answer that comes after the passenger left.
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-import { signIn, DEMO_LOGIN, SEARCH_HEADING, submitLogin, openDrawer } from './flows/account';
+import { expect, test } from './fixtures';
+import { DEMO_LOGIN, openDrawer, SEARCH_HEADING, submitLogin } from './flows/account';
 import { reachPaymentTiles } from './flows/booking';
 import {
   bookingsOnServer,
   logOut,
   paypalFrame,
   paypalOrders,
+  signedInWithBuses,
   spoilNextPaypal,
   watchPayments,
 } from './flows/payment';
-import { searchDemoRoute } from './flows/search';
 
 const showing = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -32,11 +32,7 @@ test.describe('payments off the happy path', () => {
   let before: number;
 
   test.beforeEach(async ({ page, server }) => {
-    await server.reset();
-    before = (await bookingsOnServer(server)).length;
-    await openApp(page);
-    await signIn(page);
-    await searchDemoRoute(page);
+    before = await signedInWithBuses(page, server);
   });
 
   test('after a logout with the bill open, no payment button sends anything; signing in again returns to the bill', async ({

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-import { signIn } from './flows/account';
+import { expect, test } from './fixtures';
 import { reachPaymentTiles } from './flows/booking';
-import { bookingsOnServer, paypalFrame } from './flows/payment';
-import { searchDemoRoute } from './flows/search';
+import { bookingsOnServer, paypalFrame, signedInWithBuses } from './flows/payment';
 
 const showing = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -13,11 +11,7 @@ test.describe('paying for a booking', () => {
   let before: number;
 
   test.beforeEach(async ({ page, server }) => {
-    await server.reset();
-    before = (await bookingsOnServer(server)).length;
-    await openApp(page);
-    await signIn(page);
-    await searchDemoRoute(page);
+    before = await signedInWithBuses(page, server);
     await reachPaymentTiles(page, { seats: 2 });
   });
 

@@ -2,8 +2,9 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_PASSENGER } from '../../devserver/demo';
-import type { LocalServer } from '../fixtures';
-import { openDrawer } from './account';
+import { openApp, type LocalServer } from '../fixtures';
+import { openDrawer, signIn } from './account';
+import { searchDemoRoute } from './search';
 
 const API = '/adminpanel/modules/api/v1/';
 
@@ -71,3 +72,16 @@ export async function logOut(page: Page): Promise<void> {
 
 /** The frame that shows PayPal's approval page. */
 export const paypalFrame = (page: Page) => page.frameLocator('iframe[title="PayPal"]');
+
+/**
+ * A fresh server, the demo passenger signed in and the demo route's buses shown; returns how
+ * many bookings the passenger had before.
+ */
+export async function signedInWithBuses(page: Page, server: LocalServer): Promise<number> {
+  await server.reset();
+  const before = (await bookingsOnServer(server)).length;
+  await openApp(page);
+  await signIn(page);
+  await searchDemoRoute(page);
+  return before;
+}

@@ -95,7 +95,7 @@ export function PayCash({ navigation, route }: ScreenProps<'cash'>) {
         ) : null}
         {phase === 'failed' ? (
           <>
-            <P style={styles.centred}>The booking was not recorded. {message}</P>
+            <P style={styles.centred}>The booking could not be confirmed. {message}</P>
             <Spacer size="l" />
             <Button mode="contained" onPress={tryAgain}>
               Try again

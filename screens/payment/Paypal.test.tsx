@@ -294,7 +294,10 @@ describe('the PayPal checkout', () => {
   });
 
   it('shows a payment still unknown to a new checkout instead of starting another', async () => {
-    const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
+    let captures = 0;
+    const server = fakeServer(
+      paypalRoutes({ capture: () => (++captures === 1 ? 'network-error' : CAPTURED) }),
+    );
     await show();
     await openApproval();
     await pageChange(RETURN_PAGE);
@@ -305,6 +308,11 @@ describe('the PayPal checkout', () => {
     expect(screen.getByText('Payment status unknown')).toBeTruthy();
     expect(screen.queryByText('Proceed To Pay')).toBeNull();
     expect(sentTo(server.sent, ORDERS)).toHaveLength(1);
+
+    // Settled there, it shows its own end, not a new checkout.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(screen.queryByText('Proceed To Pay')).toBeNull();
     server.restore();
   });
 

@@ -28,6 +28,30 @@ function Reference({ label, value }: { label: string; value?: string }) {
   );
 }
 
+/** A payment not settled yet: what is known, its PayPal reference, and "Try again". */
+function OpenPayment(props: {
+  title: string;
+  text: string;
+  referenceLabel: string;
+  reference?: string;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <>
+      <T>{props.title}</T>
+      <Spacer size="m" />
+      <P>{props.text.trim()}</P>
+      <Spacer size="m" />
+      <Reference label={props.referenceLabel} value={props.reference} />
+      <Spacer size="l" />
+      <Button mode="contained" loading={props.retrying} onPress={props.onRetry}>
+        Try again
+      </Button>
+    </>
+  );
+}
+
 export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
   const { selectedtotal } = useApiResponse();
   const checkout = usePaypalCheckout(navigation, route.params?.attempt);
@@ -74,36 +98,24 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
           </>
         ) : null}
         {phase === 'unknown' ? (
-          <>
-            <T>Payment status unknown</T>
-            <Spacer size="m" />
-            <P>
-              PayPal has not told us whether this payment went through. Try again to check it: you
-              will not be charged twice. {attempt?.failure ?? ''}
-            </P>
-            <Spacer size="m" />
-            <Reference label="PayPal order:" value={attempt?.orderId} />
-            <Spacer size="l" />
-            <Button mode="contained" loading={checkout.retrying} onPress={checkout.retry}>
-              Try again
-            </Button>
-          </>
+          <OpenPayment
+            title="Payment status unknown"
+            text={`PayPal has not told us whether this payment went through. Try again to check it: you will not be charged twice. ${attempt?.failure ?? ''}`}
+            referenceLabel="PayPal order:"
+            reference={attempt?.orderId}
+            retrying={checkout.retrying}
+            onRetry={checkout.retry}
+          />
         ) : null}
         {phase === 'notRecorded' ? (
-          <>
-            <T>Booking not recorded</T>
-            <Spacer size="m" />
-            <P>
-              Your payment went through, but the booking server did not record the booking.{' '}
-              {attempt?.failure ?? ''}
-            </P>
-            <Spacer size="m" />
-            <Reference label="Keep this payment reference:" value={attempt?.orderId} />
-            <Spacer size="l" />
-            <Button mode="contained" loading={checkout.retrying} onPress={checkout.retry}>
-              Try again
-            </Button>
-          </>
+          <OpenPayment
+            title="Booking not recorded"
+            text={`Your payment went through, but the booking server did not record the booking. ${attempt?.failure ?? ''}`}
+            referenceLabel="Keep this payment reference:"
+            reference={attempt?.orderId}
+            retrying={checkout.retrying}
+            onRetry={checkout.retry}
+          />
         ) : null}
       </ScrollView>
       {checkout.approval ? (

@@ -29,9 +29,9 @@ export const NOT_STARTED = 'Payment not started';
 const NO_APPROVAL = 'PayPal did not send its approval page.';
 
 /**
- * The attempt a PayPal screen shows: its own once money is at stake there or it is paid;
- * otherwise a payment still open from an earlier attempt, so that it is settled before another
- * one can start; otherwise its own.
+ * The attempt a PayPal screen shows, chosen when it opens: its own when money is at stake there
+ * or it is paid; otherwise a payment still open from an earlier attempt, so that it is settled
+ * (and its outcome shown) before another can start; otherwise its own.
  */
 export function shownAttemptId(ownId: string, attempts: Readonly<Record<string, PaypalAttempt>>) {
   const own = attempts[ownId];
@@ -52,8 +52,7 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
   const take = usePaymentSnapshot(navigation);
 
   // Without a tile's attempt (a link straight to the screen) the screen makes its own.
-  const [ownId] = useState(() => attemptParam ?? randomId());
-  const id = shownAttemptId(ownId, payments.paypal);
+  const [id] = useState(() => shownAttemptId(attemptParam ?? randomId(), readAll('paypal')));
   const attempt = payments.paypal[id];
   const phase: CheckoutPhase = attempt?.phase ?? 'confirming';
 
@@ -132,9 +131,9 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
       });
       // The same order asked for again keeps its request id, so PayPal makes it only once.
       const body = JSON.stringify(order);
-      const prior = read('paypal', ownId)?.creation;
+      const prior = read('paypal', id)?.creation;
       const creation = prior?.body === body ? prior : { requestId: randomId(), body };
-      change('paypal', ownId, () => ({ phase: 'confirming', snapshot, creation }));
+      change('paypal', id, () => ({ phase: 'confirming', snapshot, creation }));
 
       const again = { text: 'Try again', onPress: () => void handlePress() };
       let accessToken: string;
@@ -149,13 +148,13 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
       const link = approvalLink(created);
       if (!link || typeof created.id !== 'string' || created.id === '') {
         // That order cannot be approved: the next press asks for a new one.
-        deps.update(ownId, { creation: undefined });
+        deps.update(id, { creation: undefined });
         deps.alert(ticket, NOT_STARTED, NO_APPROVAL, [again, { text: 'OK' }]);
         return;
       }
       // Left, or signed out, meanwhile: nothing opens (a later press gets the same order).
       if (!ticket.shown()) return;
-      deps.update(ownId, {
+      deps.update(id, {
         phase: 'approving',
         orderId: created.id,
         accessToken,
