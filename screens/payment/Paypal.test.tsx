@@ -316,32 +316,50 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it('books a completed capture with the passenger who started it, after sign-out and leaving, showing nothing', async () => {
-    const capture = deferred();
-    const server = fakeServer(paypalRoutes({ capture: () => capture.promise }));
-    await show();
-    await openApproval();
-    await pageChange(RETURN_PAGE);
-    fireEvent.press(screen.getByText('Sign out'));
-    await go(() => navigation.navigate('history'));
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'another screen opened on top',
+      () => navigation.navigate('history'),
+      () => navigation.goBack(),
+      'history',
+    ],
+    [
+      '"Home", which closes the screen, then Forward to it',
+      () => navigation.navigate('ticketSearch', undefined, { pop: true }),
+      () => navigation.navigate('paypal', { attempt: 'A1' }),
+      'ticketSearch',
+    ],
+  ])(
+    'books a completed capture with the passenger who started it, after sign-out and %s, showing nothing',
+    async (_case, leave, comeBack, left) => {
+      const capture = deferred();
+      const server = fakeServer(paypalRoutes({ capture: () => capture.promise }));
+      await show();
+      await openApproval();
+      await pageChange(RETURN_PAGE);
+      fireEvent.press(screen.getByText('Sign out'));
+      // Back is held while the capture runs; other ways out are not.
+      await go(leave);
+      expect(where()).toBe(left);
 
-    await act(async () => capture.resolve(CAPTURED));
-    await waitFor(() => expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1));
-    const [posted] = sentTo(server.sent, 'POST tickets/booking');
-    expect(posted.headers.Authorization).toBe('Bearer booking-token');
-    expect(Object.fromEntries(posted.fields)).toMatchObject({
-      login_email: 'amina@example.test',
-      first_name: 'Amina',
-    });
-    expect(where()).toBe('history');
-    expect(screen.queryByRole('header')).toBeNull();
+      await act(async () => capture.resolve(CAPTURED));
+      await waitFor(() => expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1));
+      const [posted] = sentTo(server.sent, 'POST tickets/booking');
+      expect(posted.headers.Authorization).toBe('Bearer booking-token');
+      expect(Object.fromEntries(posted.fields)).toMatchObject({
+        login_email: 'amina@example.test',
+        first_name: 'Amina',
+      });
+      expect(where()).toBe(left);
+      expect(screen.queryByRole('header')).toBeNull();
 
-    // Back on the screen, the attempt shows how it ended and sends nothing more.
-    await go(() => navigation.goBack());
-    expect(await screen.findByText('Success!')).toBeTruthy();
-    expect(server.sent.filter((r) => r.method === 'POST')).toHaveLength(4);
-    server.restore();
-  });
+      // Back on the screen, the attempt shows how it ended and sends nothing more.
+      await go(comeBack);
+      expect(await screen.findByText('Success!')).toBeTruthy();
+      expect(server.sent.filter((r) => r.method === 'POST')).toHaveLength(4);
+      server.restore();
+    },
+  );
 
   it('sends nothing for nobody: the card shows "-" and "Proceed To Pay" asks to sign in again', async () => {
     const server = fakeServer(paypalRoutes());
