@@ -7,6 +7,7 @@ import { ApiDataProvider } from '../state/ApiData';
 import { ApiResponseContextProvider } from '../state/ApiResponseContext';
 import { AsyncDataContextProvider } from '../state/AsyncDataContext';
 import { logFailure } from '../state/log';
+import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
 import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
@@ -44,12 +45,14 @@ function AppTree() {
         <ThemeProvider>
           <AsyncDataContextProvider>
             <ApiResponseContextProvider>
-              <ApiDataProvider>
-                <Wrapper>
-                  <IndexScreen />
-                  <StatusBar style="auto" />
-                </Wrapper>
-              </ApiDataProvider>
+              <PaymentsProvider>
+                <ApiDataProvider>
+                  <Wrapper>
+                    <IndexScreen />
+                    <StatusBar style="auto" />
+                  </Wrapper>
+                </ApiDataProvider>
+              </PaymentsProvider>
             </ApiResponseContextProvider>
           </AsyncDataContextProvider>
         </ThemeProvider>

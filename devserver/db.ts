@@ -93,6 +93,9 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
   id TEXT PRIMARY KEY, status TEXT NOT NULL, body TEXT NOT NULL, amount TEXT NOT NULL,
   currency TEXT NOT NULL, return_url TEXT NOT NULL, cancel_url TEXT NOT NULL,
   payer_id TEXT, capture_id TEXT, create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_requests (
+  scope TEXT NOT NULL, request_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
+  PRIMARY KEY (scope, request_id));
 CREATE TABLE IF NOT EXISTS google_tokens (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS google_codes (
@@ -104,6 +107,7 @@ CREATE TABLE IF NOT EXISTS google_codes (
 const DROP_ORDER = [
   'google_codes',
   'google_tokens',
+  'paypal_requests',
   'paypal_orders',
   'paypal_tokens',
   'reviews',

@@ -146,11 +146,120 @@ function checkOrder(body: unknown) {
   return { unit, amount, returnUrl: context.return_url, cancelUrl: context.cancel_url };
 }
 
+/** How a faulty answer looks: none at all, a page, PayPal's error under 200, a bare success, a 503. */
+export const FAULT_ANSWERS = [
+  'drop',
+  'html',
+  'error-envelope',
+  'status-success',
+  'server-error',
+] as const;
+export type FaultAnswer = (typeof FAULT_ANSWERS)[number];
+export const FAULT_STEPS = ['order', 'capture'] as const;
+export type FaultStep = (typeof FAULT_STEPS)[number];
+/**
+ * `commit`: PayPal acts (creates the order, takes the money, or replays the answer kept for
+ * the request id) before the answer goes wrong. `times`: how many requests in a row it spoils;
+ * a browser resends a POST by itself (up to twice) when a reused connection closes unanswered.
+ */
+export type Fault = { commit: boolean; answer: FaultAnswer; times: number };
+
+const FAULT_TIMES_MAX = 10;
+
+/** Faults waiting for the next order creations or captures (test routes only set them). */
+export class PaypalFaults {
+  private readonly next = new Map<FaultStep, Fault>();
+
+  set(step: FaultStep, fault: Fault): void {
+    this.next.set(step, fault);
+  }
+
+  /** The fault for this request; each request uses up one of its times. */
+  take(step: FaultStep): Fault | undefined {
+    const fault = this.next.get(step);
+    if (!fault) return undefined;
+    if (fault.times <= 1) this.next.delete(step);
+    else this.next.set(step, { ...fault, times: fault.times - 1 });
+    return fault;
+  }
+
+  clear(): void {
+    this.next.clear();
+  }
+}
+
+function sendFault(request: FastifyRequest, reply: FastifyReply, answer: FaultAnswer) {
+  switch (answer) {
+    case 'drop':
+      // The connection ends with no answer at all, as when a network fails mid-request.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    case 'html':
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html><body><p>Thank you!</p></body></html>');
+    case 'error-envelope':
+      return reply.code(200).send({
+        name: 'UNPROCESSABLE_ENTITY',
+        message: 'The instrument presented was either declined or not found.',
+        details: [{ issue: 'INSTRUMENT_DECLINED' }],
+      });
+    case 'status-success':
+      return reply.code(200).send({ status: 'success' });
+    case 'server-error':
+      return reply.code(503).send({ name: 'SERVICE_UNAVAILABLE', message: 'Service Unavailable.' });
+  }
+}
+
+const REQUEST_ID_RE = /^[\x21-\x7e]{1,108}$/;
+
+/** The PayPal-Request-Id of a request, checked as PayPal does; none when the header is absent. */
+function requestIdOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['paypal-request-id'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !REQUEST_ID_RE.test(value)) {
+    throw invalid(
+      'INVALID_PARAMETER_SYNTAX',
+      'PayPal-Request-Id',
+      'PayPal-Request-Id must be 1 to 108 printable characters.',
+    );
+  }
+  return value;
+}
+
 export async function paypalRoutes(
   app: FastifyInstance,
-  opts: { ctx: Ctx; credentials: { clientId: string; clientSecret: string } },
+  opts: {
+    ctx: Ctx;
+    credentials: { clientId: string; clientSecret: string };
+    faults?: PaypalFaults;
+  },
 ) {
   const { db, now } = opts.ctx;
+  const faults = opts.faults ?? new PaypalFaults();
+
+  // A request repeated under the same PayPal-Request-Id gets the first answer; nothing happens twice.
+  const replayOf = (scope: string, requestId: string | undefined) =>
+    requestId === undefined
+      ? undefined
+      : (stmt(
+          db,
+          'SELECT status, body FROM paypal_requests WHERE scope = ? AND request_id = ?',
+        ).get(scope, requestId) as { status: number; body: string } | undefined);
+  const remember = (
+    scope: string,
+    requestId: string | undefined,
+    status: number,
+    body: unknown,
+  ) => {
+    if (requestId === undefined) return;
+    stmt(
+      db,
+      'INSERT OR IGNORE INTO paypal_requests (scope, request_id, status, body) VALUES (?, ?, ?, ?)',
+    ).run(scope, requestId, status, JSON.stringify(body));
+  };
   const expected = Buffer.from(`${opts.credentials.clientId}:${opts.credentials.clientSecret}`);
 
   app.setErrorHandler((err: FastifyError, _request, reply) => {
@@ -213,6 +322,15 @@ export async function paypalRoutes(
     { href: `${origin}/paypal/v2/checkout/orders/${id}/capture`, rel: 'capture', method: 'POST' },
   ];
 
+  const captureOf = (o: OrderRow) => ({
+    id: o.capture_id,
+    status: 'COMPLETED',
+    amount: { currency_code: o.currency, value: o.amount },
+    final_capture: true,
+    create_time: o.update_time,
+    update_time: o.update_time,
+  });
+
   const orderView = (o: OrderRow, origin: string) => {
     const body = JSON.parse(o.body) as Json;
     const unit = (body.purchase_units as Json[])[0];
@@ -220,7 +338,13 @@ export async function paypalRoutes(
       id: o.id,
       intent: 'CAPTURE',
       status: o.status,
-      purchase_units: [{ reference_id: 'default', ...unit }],
+      purchase_units: [
+        {
+          reference_id: 'default',
+          ...unit,
+          ...(o.capture_id ? { payments: { captures: [captureOf(o)] } } : {}),
+        },
+      ],
       ...(o.payer_id
         ? { payer: { payer_id: o.payer_id, email_address: 'buyer@zenvika.test' } }
         : {}),
@@ -263,6 +387,14 @@ export async function paypalRoutes(
 
   app.post('/v2/checkout/orders', async (request, reply) => {
     requireToken(request);
+    const requestId = requestIdOf(request);
+    const fault = faults.take('order');
+    if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
+    const replay = replayOf('orders', requestId);
+    if (replay) {
+      if (fault) return sendFault(request, reply, fault.answer);
+      return reply.code(replay.status).send(JSON.parse(replay.body));
+    }
     const order = checkOrder(request.body);
     const origin = originOf(request);
     const returnUrl =
@@ -303,7 +435,10 @@ export async function paypalRoutes(
       at,
       at,
     );
-    return reply.code(201).send(orderView(orderOf(id), origin));
+    const created = orderView(orderOf(id), origin);
+    remember('orders', requestId, 201, created);
+    if (fault) return sendFault(request, reply, fault.answer);
+    return reply.code(201).send(created);
   });
 
   app.get('/v2/checkout/orders/:id', async (request, reply) => {
@@ -315,6 +450,15 @@ export async function paypalRoutes(
   app.post('/v2/checkout/orders/:id/capture', async (request, reply) => {
     requireToken(request);
     const { id } = request.params as { id: string };
+    const requestId = requestIdOf(request);
+    const scope = `capture ${id}`;
+    const fault = faults.take('capture');
+    if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
+    const replay = replayOf(scope, requestId);
+    if (replay) {
+      if (fault) return sendFault(request, reply, fault.answer);
+      return reply.code(replay.status).send(JSON.parse(replay.body));
+    }
     const order = orderOf(id);
     if (order.status === 'COMPLETED') {
       throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
@@ -329,48 +473,40 @@ export async function paypalRoutes(
     const at = now()
       .toISOString()
       .replace(/\.\d+Z$/, 'Z');
-    const changed = stmt(
-      db,
-      `UPDATE paypal_orders SET status = 'COMPLETED', capture_id = ?, update_time = ?
-        WHERE id = ? AND status = 'APPROVED'`,
-    ).run(captureId, at, id).changes;
-    if (changed !== 1) throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
-    const origin = originOf(request);
-    const payer = {
-      name: { given_name: 'Demo', surname: 'Buyer' },
-      email_address: 'buyer@zenvika.test',
-      payer_id: order.payer_id,
-    };
-    return reply.code(201).send({
-      id,
-      status: 'COMPLETED',
-      payment_source: {
-        paypal: {
-          email_address: payer.email_address,
-          account_id: order.payer_id,
-          name: payer.name,
-        },
-      },
-      purchase_units: [
-        {
-          reference_id: 'default',
-          payments: {
-            captures: [
-              {
-                id: captureId,
-                status: 'COMPLETED',
-                amount: { currency_code: order.currency, value: order.amount },
-                final_capture: true,
-                create_time: at,
-                update_time: at,
-              },
-            ],
+    const captured = db.transaction(() => {
+      const changed = stmt(
+        db,
+        `UPDATE paypal_orders SET status = 'COMPLETED', capture_id = ?, update_time = ?
+          WHERE id = ? AND status = 'APPROVED'`,
+      ).run(captureId, at, id).changes;
+      if (changed !== 1) return undefined;
+      const origin = originOf(request);
+      const done = orderOf(id);
+      const payer = {
+        name: { given_name: 'Demo', surname: 'Buyer' },
+        email_address: 'buyer@zenvika.test',
+        payer_id: done.payer_id,
+      };
+      const answer = {
+        id,
+        status: 'COMPLETED',
+        payment_source: {
+          paypal: {
+            email_address: payer.email_address,
+            account_id: done.payer_id,
+            name: payer.name,
           },
         },
-      ],
-      payer,
-      links: [{ href: `${origin}/paypal/v2/checkout/orders/${id}`, rel: 'self', method: 'GET' }],
-    });
+        purchase_units: [{ reference_id: 'default', payments: { captures: [captureOf(done)] } }],
+        payer,
+        links: [{ href: `${origin}/paypal/v2/checkout/orders/${id}`, rel: 'self', method: 'GET' }],
+      };
+      remember(scope, requestId, 201, answer);
+      return answer;
+    })();
+    if (!captured) throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
+    if (fault) return sendFault(request, reply, fault.answer);
+    return reply.code(201).send(captured);
   });
 
   // The approval page that the order's "approve" link opens.
@@ -479,6 +615,53 @@ export async function paypalRoutes(
       200,
       'Payment cancelled',
       '<div class="brand">Payment cancelled</div><p>No money was taken. Returning to Zenvika&hellip;</p>',
+    ),
+  );
+}
+
+/**
+ * Test-only routes: `POST /__test/paypal/faults` sets what goes wrong with the next order
+ * creation or capture (`{}` clears it); `GET /__test/paypal/orders` lists the orders and their
+ * captures, the stand-in's record of the money taken.
+ */
+export function paypalTestRoutes(app: FastifyInstance, opts: { ctx: Ctx; faults: PaypalFaults }) {
+  const { db } = opts.ctx;
+  app.post('/__test/paypal/faults', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const wanted: [FaultStep, Fault][] = [];
+    for (const [step, value] of Object.entries(body)) {
+      const fault = isObject(value) ? value : {};
+      const times = fault.times ?? 1;
+      if (
+        !FAULT_STEPS.includes(step as FaultStep) ||
+        !FAULT_ANSWERS.includes(fault.answer as FaultAnswer) ||
+        !Number.isInteger(times) ||
+        (times as number) < 1 ||
+        (times as number) > FAULT_TIMES_MAX
+      ) {
+        return reply.code(400).send({
+          error: `Expected {${FAULT_STEPS.join('|')}: {answer: ${FAULT_ANSWERS.join('|')}, commit?: boolean, times?: 1-${FAULT_TIMES_MAX}}}`,
+        });
+      }
+      wanted.push([
+        step as FaultStep,
+        {
+          answer: fault.answer as FaultAnswer,
+          commit: fault.commit === true,
+          times: times as number,
+        },
+      ]);
+    }
+    opts.faults.clear();
+    for (const [step, fault] of wanted) opts.faults.set(step, fault);
+    return reply.send({ faults: Object.fromEntries(wanted) });
+  });
+  app.get('/__test/paypal/orders', async (_request, reply) =>
+    reply.send(
+      stmt(
+        db,
+        'SELECT id, status, amount, currency, capture_id FROM paypal_orders ORDER BY create_time, id',
+      ).all(),
     ),
   );
 }

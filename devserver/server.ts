@@ -12,7 +12,7 @@ import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
 import { ApiError, envelope } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
-import { paypalRoutes } from './paypal';
+import { PaypalFaults, paypalRoutes, paypalTestRoutes } from './paypal';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
 import { couponRoutes } from './routes/coupons';
@@ -29,7 +29,7 @@ export interface ServerOptions {
   dbPath: string;
   /** Folder of the web export, served at "/". */
   staticDir?: string;
-  /** Adds POST /__test/reset. */
+  /** Adds POST /__test/reset and the PayPal stand-in's fault routes. */
   testRoutes?: boolean;
   /** One line per request: true (stdout, the default), false, or a function taking the line. */
   log?: boolean | ((line: string) => void);
@@ -178,7 +178,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, PayPal-Request-Id')
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -251,10 +251,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: API_BASE },
   );
 
+  const paypalFaults = new PaypalFaults();
   await app.register(paypalRoutes, {
     prefix: '/paypal',
     ctx,
     credentials: opts.paypal ?? DEMO_PAYPAL,
+    faults: paypalFaults,
   });
   await app.register(googleRoutes, {
     prefix: '/google',
@@ -264,11 +266,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.testRoutes) {
     app.post('/__test/reset', async (_request, reply) => {
+      paypalFaults.clear();
       dropAll(db);
       loginLimits.clear();
       const summary = seed(db, now(), timeZone);
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
+    paypalTestRoutes(app, { ctx, faults: paypalFaults });
   }
 
   await app.register(staticRoutes, { staticDir: opts.staticDir ?? 'dist', apiBase: API_BASE });

@@ -1,44 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSENGER } from '../devserver/demo';
-import { expect, openApp, test, type LocalServer } from './fixtures';
-import { signIn } from './flows/account';
+import { expect, test } from './fixtures';
 import { reachPaymentTiles } from './flows/booking';
-import { searchDemoRoute } from './flows/search';
-
-const API = '/adminpanel/modules/api/v1/';
-
-type Booking = Record<string, string>;
-
-/** The demo passenger's bookings as the server holds them, oldest first. */
-async function bookingsOnServer(server: LocalServer): Promise<Booking[]> {
-  const form = new FormData();
-  form.append('userid', DEMO_PASSENGER.email);
-  form.append('password', DEMO_PASSENGER.password);
-  const login = await (
-    await fetch(`${server.url}${API}passangers/login`, { method: 'POST', body: form })
-  ).json();
-  const answer = await fetch(`${server.url}${API}passangers/tickets`, {
-    headers: { Authorization: `Bearer ${login.data}` },
-  });
-  const { data } = await answer.json();
-  return Array.isArray(data) ? data : [];
-}
+import { bookingsOnServer, paypalFrame, signedInWithBuses } from './flows/payment';
 
 const showing = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-const paypalFrame = (page: Page) => page.frameLocator('iframe[title="PayPal"]');
 
 test.describe('paying for a booking', () => {
   let before: number;
 
   test.beforeEach(async ({ page, server }) => {
-    await server.reset();
-    before = (await bookingsOnServer(server)).length;
-    await openApp(page);
-    await signIn(page);
-    await searchDemoRoute(page);
+    before = await signedInWithBuses(page, server);
     await reachPaymentTiles(page, { seats: 2 });
   });
 

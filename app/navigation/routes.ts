@@ -11,8 +11,9 @@ export type MainStackParamList = {
   JourneyDetails: undefined;
   SeatLayout: { selectedSeats: number };
   Payment: undefined;
-  paypal: undefined;
-  cash: undefined;
+  /** `attempt`: the payment tile's press that opened the screen (one booking each). */
+  paypal: { attempt?: string } | undefined;
+  cash: { attempt?: string } | undefined;
   about: undefined;
   faq: undefined;
   policy: undefined;
@@ -20,7 +21,8 @@ export type MainStackParamList = {
   Ticket: { bookingData: BookingRecord; pick?: string; drop?: string };
   history: undefined;
   password: undefined;
-  login: undefined;
+  /** `returnTo`: where a successful sign-in lands instead of the search. */
+  login: { returnTo?: 'Payment' } | undefined;
   forget: undefined;
   signup: undefined;
   country: { userData: SignUpData };

@@ -15,6 +15,7 @@ import {
   AsyncDataContextProvider,
   type AsyncDataValue,
 } from '../../state/AsyncDataContext';
+import { PaymentsProvider } from '../../state/Payments';
 import type { MainRoute, MainStackParamList } from '../navigation/routes';
 import { ThemeProvider } from '../ThemeProvider';
 
@@ -58,7 +59,9 @@ export function Providers({ apiData = {}, selection, signIn, children }: Provide
           <Overrides context={AsyncDataContext} overrides={signIn}>
             <ApiResponseContextProvider>
               <Overrides context={ApiResponseContext} overrides={selection}>
-                <ApiData.Provider value={apiData}>{children}</ApiData.Provider>
+                <PaymentsProvider>
+                  <ApiData.Provider value={apiData}>{children}</ApiData.Provider>
+                </PaymentsProvider>
               </Overrides>
             </ApiResponseContextProvider>
           </Overrides>

@@ -16,8 +16,11 @@ export const SEARCH_HEADING = 'Find the Best Ticket for Yourself!';
 const shown = (page: Page, role: 'button' | 'menuitem', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
-/** Fills the login screen that is showing and presses "Login"; waits for the search screen. */
-export async function submitLogin(page: Page, who: Credentials) {
+/**
+ * Fills the login screen that is showing and presses "Login"; waits for the screen it lands on
+ * (the search screen unless told otherwise).
+ */
+export async function submitLogin(page: Page, who: Credentials, landing = SEARCH_HEADING) {
   const heading = page.getByText('Account Login', { exact: true }).filter({ visible: true });
   await expect(heading).toBeVisible();
   await page
@@ -29,7 +32,7 @@ export async function submitLogin(page: Page, who: Credentials) {
     .filter({ visible: true })
     .fill(who.password);
   await shown(page, 'button', 'Login').click();
-  await expect(page.getByText(SEARCH_HEADING).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(landing).filter({ visible: true })).toBeVisible();
   await expect(heading).toHaveCount(0);
 }
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -32,6 +32,9 @@ export const NO_TOKEN_MESSAGE = 'The sign-in could not be completed. Please try 
 /** Sign-in by e-mail or phone and password, or by Google; shown by the gate and as a route. */
 export function Login() {
   const navigation = useNavigation();
+  // Opened from a payment whose passenger had signed out: back to the bill, else the search.
+  const landing =
+    (useRoute().params as { returnTo?: 'Payment' } | undefined)?.returnTo ?? 'ticketSearch';
   const { showAlert, showToast } = useUi();
   const { storeToken, storeUserData, getSession } = useAsyncData();
   const guard = useScreenGuard();
@@ -58,9 +61,9 @@ export function Login() {
       // In the same turn as the record: the gate draws journey details only after this.
       if (!ticket.shown()) return;
       if ('failure' in outcome) showToast(outcome.failure);
-      goTo(navigation, 'ticketSearch');
+      goTo(navigation, landing);
     },
-    [getSession, guard, navigation, showToast, storeToken, storeUserData],
+    [getSession, guard, landing, navigation, showToast, storeToken, storeUserData],
   );
 
   // A press while the login request is in flight sends nothing more.

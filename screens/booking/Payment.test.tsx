@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServer, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import { Payment } from './Payment';
+import type { AsyncDataValue } from '../../state/AsyncDataContext';
 import type { TripRecord } from '../../state/records';
+import { signedIn } from '../payment/testData';
+import { Payment } from './Payment';
 
 const trip = {
   trip_id: '7',
@@ -22,7 +24,10 @@ function setters() {
   };
 }
 
-function show(answers: Record<string, FakeAnswer | (() => FakeAnswer)> = {}) {
+function show(
+  answers: Record<string, FakeAnswer | (() => FakeAnswer)> = {},
+  signIn: Partial<AsyncDataValue> = signedIn,
+) {
   const server = fakeServer(answers);
   const store = setters();
   renderScreen('Payment', Payment, {
@@ -37,7 +42,8 @@ function show(answers: Record<string, FakeAnswer | (() => FakeAnswer)> = {}) {
       selectedDiscount: 300,
       ...store,
     },
-    routes: { paypal: routeProbe('paypal'), cash: routeProbe('cash') },
+    signIn,
+    routes: { paypal: routeProbe('paypal'), cash: routeProbe('cash'), login: routeProbe('login') },
   });
   return { server, store };
 }
@@ -100,6 +106,15 @@ describe('payment summary', () => {
     expect(server.sent.every((r) => !('Authorization' in r.headers))).toBe(true);
   });
 
+  it('takes a negative discount from the server as none', async () => {
+    let store;
+    ({ server, store } = show({ 'GET coupons/validation/ODD/1007/2024-3-7': accepted('-500') }));
+    await apply('ODD');
+    expect(row('Discount', '-')).toBeTruthy();
+    expect(row('Total Fare', '2036/-')).toBeTruthy();
+    expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(0);
+  });
+
   it('caps a discount at the total', async () => {
     ({ server } = show({ 'GET coupons/validation/MEGA/1007/2024-3-7': accepted('99999') }));
     await apply('MEGA');
@@ -151,9 +166,27 @@ describe('payment summary', () => {
   it.each([
     ['PAY NOW', 'paypal'],
     ['PAY LATER', 'cash'],
-  ])('"%s" opens "%s"', async (method, route) => {
+  ])('"%s" opens "%s" for a payment attempt of its own', async (method, route) => {
     ({ server } = show());
     fireEvent.press(screen.getByRole('button', { name: method }));
-    expect(await screen.findByText(`${route} null`)).toBeTruthy();
+    const opened = await screen.findByText(new RegExp(`^${route} `));
+    const { attempt } = JSON.parse(String(opened.props.children).slice(route.length + 1));
+    expect(attempt).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(server.sent).toHaveLength(0);
   });
+
+  it.each(['PAY NOW', 'PAY LATER'])(
+    'with nobody signed in, "%s" asks to sign in again and offers the login, with the way back here',
+    async (method) => {
+      ({ server } = show({}, { token: undefined, userData: undefined }));
+      fireEvent.press(screen.getByRole('button', { name: method }));
+      expect(await screen.findByRole('header', { name: 'Sign in again' })).toBeTruthy();
+      expect(screen.queryByText(/^(paypal|cash) /)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(await screen.findByText('login {"returnTo":"Payment"}')).toBeTruthy();
+      expect(server.sent).toHaveLength(0);
+    },
+  );
 });

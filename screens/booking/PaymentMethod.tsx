@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images } from '../../app/images';
-import { goTo } from '../../app/navigation/goTo';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
+import { usePaymentChoice } from '../payment/usePaymentStart';
 
 // The pictures by payment source; only the routes "paypal" and "cash" are offered.
 const TILE_IMAGES = {
@@ -21,11 +21,15 @@ type Props = {
   navigation: Pick<MainNavigation, 'navigate'>;
 };
 
-/** A way to pay: its picture and name; a tap opens the route of the same name. */
+/**
+ * A way to pay: its picture and name. A tap checks that somebody is signed in, then opens the
+ * route of the same name for a new payment attempt.
+ */
 export function PaymentMethod({ method, source, navigation }: Props) {
+  const choose = usePaymentChoice(navigation);
   return (
     <Pressable
-      onPress={() => goTo(navigation, source)}
+      onPress={() => choose(source)}
       accessibilityRole="button"
       accessibilityLabel={method}
       style={styles.tile}

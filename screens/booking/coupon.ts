@@ -8,7 +8,8 @@ export type CouponResult =
 export function readCouponAnswer(answer: Envelope): CouponResult {
   if (answer.status === 'success') {
     const discount = readNumber(answer.discount);
-    return { accepted: true, discount: Number.isFinite(discount) ? discount : 0 };
+    // A negative discount would add to the fare: it counts as none.
+    return { accepted: true, discount: Number.isFinite(discount) && discount > 0 ? discount : 0 };
   }
   const message =
     typeof answer.message === 'string' || typeof answer.message === 'number'

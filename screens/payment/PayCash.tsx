@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,50 +9,79 @@ import { Spacer } from '../../app/Spacer';
 import { P } from '../../app/typography';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
-import type { FormFields } from '../../state/api';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import { buildBookingForm } from './bookingForm';
+import { usePayments, type CashAttempt } from '../../state/Payments';
 import { SuccessPanel } from './SuccessPanel';
-import { submitBooking } from './submitBooking';
-import { useBookingSources } from './useBookingSources';
+import { bookingData, recordBooking } from './submitBooking';
 
-type Phase =
-  | { kind: 'busy' }
-  | { kind: 'recorded' }
-  | { kind: 'refused' }
-  | { kind: 'failed'; message: string };
-
-export function PayCash({ navigation }: ScreenProps<'cash'>) {
+/**
+ * The unpaid booking of one press of "PAY LATER" (the route's attempt): sent once, when the
+ * attempt is new; shown again later (back, forward) the screen only shows how it ended.
+ */
+export function PayCash({ navigation, route }: ScreenProps<'cash'>) {
+  const attemptId = route.params?.attempt;
+  const { cash, read, change } = usePayments();
   const { showAlert } = useUi();
   const { setSelectedBookingData } = useApiResponse();
-  const sources = useBookingSources();
-  const [phase, setPhase] = useState<Phase>({ kind: 'busy' });
-  const form = useRef<FormFields | undefined>(undefined);
+  const guard = useScreenGuard();
+  const attempt = attemptId ? cash[attemptId] : undefined;
 
-  const send = useCallback(
-    async (fields: FormFields) => {
-      setPhase({ kind: 'busy' });
-      const outcome = await submitBooking('unpaid', fields, sources().token);
-      if (outcome.kind !== 'failed' && outcome.answer) setSelectedBookingData(outcome.answer.data);
-      if (outcome.kind === 'recorded') setPhase({ kind: 'recorded' });
-      else if (outcome.kind === 'failed') setPhase({ kind: 'failed', message: outcome.message });
-      else {
-        setPhase({ kind: 'refused' });
-        showAlert(outcome.status || 'Booking not recorded', outcome.message, [
-          { text: 'OK', onPress: () => goTo(navigation, 'Payment') },
-        ]);
-      }
+  const update = useCallback(
+    (patch: Partial<CashAttempt>) => {
+      if (attemptId) change('cash', attemptId, (a) => a && { ...a, ...patch });
     },
-    [navigation, setSelectedBookingData, showAlert, sources],
+    [attemptId, change],
   );
 
-  // One unpaid booking per showing of the screen, built from the stores as they are now.
+  // What the server did is kept whichever screen is open; only a shown screen says so.
+  const send = useCallback(
+    async (ticket: Ticket) => {
+      const sending = attemptId ? read('cash', attemptId) : undefined;
+      if (!sending) return;
+      const { outcome, uncertain } = await recordBooking(
+        'unpaid',
+        sending.snapshot,
+        !!sending.bookingUncertain,
+      );
+      const kept = bookingData(outcome);
+      if (kept) setSelectedBookingData(kept.data);
+      if (outcome.kind === 'recorded') {
+        update({ phase: 'recorded', failure: undefined, bookingUncertain: uncertain });
+      } else if (outcome.kind === 'failed') {
+        update({ phase: 'failed', failure: outcome.message, bookingUncertain: uncertain });
+      } else {
+        update({ phase: 'refused', failure: outcome.message, bookingUncertain: uncertain });
+        if (ticket.shown()) {
+          showAlert(outcome.status || 'Booking not recorded', outcome.message, [
+            { text: 'OK', onPress: () => goTo(navigation, 'Payment') },
+          ]);
+        }
+      }
+    },
+    [attemptId, navigation, read, setSelectedBookingData, showAlert, update],
+  );
+
+  // Claimed once: a second showing of the same attempt finds it sending or over.
+  const claim = useCallback(
+    (from: CashAttempt['phase']) =>
+      !!attemptId &&
+      change('cash', attemptId, (a) => (a?.phase === from ? { ...a, phase: 'sending' } : a)),
+    [attemptId, change],
+  );
+
   useEffect(() => {
-    if (form.current) return;
-    form.current = buildBookingForm('unpaid', sources());
-    void send(form.current);
-  }, [send, sources]);
+    if (claim('new')) void guard.once('booking', send);
+  }, [claim, guard, send]);
+
+  const tryAgain = () =>
+    guard.once('booking', async (ticket) => {
+      if (claim('failed')) await send(ticket);
+    });
+
+  const phase = attempt?.phase;
+  const message = attempt?.failure ?? '';
 
   return (
     <Wrapper>
@@ -60,16 +89,34 @@ export function PayCash({ navigation }: ScreenProps<'cash'>) {
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
       <ScrollView contentContainerStyle={styles.page}>
-        {phase.kind === 'busy' ? <LoadingAnimation /> : null}
-        {phase.kind === 'recorded' ? (
+        {phase === 'new' || phase === 'sending' ? <LoadingAnimation /> : null}
+        {phase === 'recorded' ? (
           <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
         ) : null}
-        {phase.kind === 'failed' ? (
+        {phase === 'failed' ? (
           <>
-            <P style={styles.centred}>The booking was not recorded. {phase.message}</P>
+            <P style={styles.centred}>The booking could not be confirmed. {message}</P>
             <Spacer size="l" />
-            <Button mode="contained" onPress={() => form.current && send(form.current)}>
+            <Button mode="contained" onPress={tryAgain}>
               Try again
+            </Button>
+          </>
+        ) : null}
+        {phase === 'refused' ? (
+          <>
+            <P style={styles.centred}>The booking was not recorded. {message}</P>
+            <Spacer size="l" />
+            <Button mode="contained" onPress={() => goTo(navigation, 'Payment')}>
+              Back to the bill
+            </Button>
+          </>
+        ) : null}
+        {!attempt ? (
+          <>
+            <P style={styles.centred}>No booking is waiting here. Choose a trip to book one.</P>
+            <Spacer size="l" />
+            <Button mode="contained" onPress={() => goTo(navigation, 'ticketSearch')}>
+              Next
             </Button>
           </>
         ) : null}

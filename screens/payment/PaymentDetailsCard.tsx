@@ -9,7 +9,7 @@ import { wholeAmountPayable } from './amounts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <P style={styles.label}>{label}</P>
       <P style={styles.colon}>:</P>
       <P style={styles.value}>{value}</P>
@@ -21,8 +21,8 @@ function Row({ label, value }: { label: string; value: string }) {
 export function PaymentDetailsCard({ total }: { total: number | undefined }) {
   const { userData } = useAsyncData();
   const { journeydate, selectedBookedSeats, selectedDiscount } = useApiResponse();
-  // The record may be removed (logout) while the card is open: show empty names then.
-  const name = [userData?.first_name ?? '', userData?.last_name ?? ''].join(' ').trim();
+  // The record may be removed (logout) while the card is open: "-" stands for nobody.
+  const name = [userData?.first_name ?? '', userData?.last_name ?? ''].join(' ').trim() || '-';
   return (
     <Card style={styles.card}>
       <Card.Content>

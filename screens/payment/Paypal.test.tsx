@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
-import { renderScreen, routeProbe } from '../../app/testing/render';
 import { settings } from '../../state/settings';
 import { Paypal } from './Paypal';
-import { selection, signedIn } from './testData';
+import { go, navigation, openPaymentStack, where } from './testing/paymentStack';
 
 // The native web view cannot run under Jest: a plain view that keeps its props to be driven.
 jest.mock('react-native-webview', () => {
@@ -16,14 +15,29 @@ jest.mock('react-native-webview', () => {
 const PAYPAL = settings.paypalbaseUrl;
 const APPROVE = 'https://pay.test/checkoutnow?token=ORD-1';
 const RETURN_PAGE = `${settings.paypalReturnUrl}?token=ORD-1&PayerID=P9`;
-const CAPTURED = { status: 201, body: { id: 'ORD-1', status: 'COMPLETED' } };
+const TOKEN = `POST ${PAYPAL}/v1/oauth2/token`;
+const ORDERS = `POST ${PAYPAL}/v2/checkout/orders`;
+const CAPTURE = `POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`;
+const ORDER = `GET ${PAYPAL}/v2/checkout/orders/ORD-1`;
+
+const withCapture = (status: string) => ({
+  id: 'ORD-1',
+  status: status === 'COMPLETED' ? 'COMPLETED' : 'APPROVED',
+  purchase_units: [{ payments: { captures: [{ id: 'CAP-1', status }] } }],
+});
+const CAPTURED = { status: 201, body: withCapture('COMPLETED') };
+const APPROVED_ORDER = { body: { id: 'ORD-1', status: 'APPROVED', purchase_units: [{}] } };
 
 type Answer = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
-function paypalRoutes(answers: { token?: Answer; capture?: Answer; booking?: Answer } = {}) {
+function paypalRoutes(
+  answers: Partial<
+    Record<'token' | 'order' | 'capture' | 'read' | 'booking' | 'history', Answer>
+  > = {},
+) {
   return {
-    [`POST ${PAYPAL}/v1/oauth2/token`]: answers.token ?? { body: { access_token: 'pp-token' } },
-    [`POST ${PAYPAL}/v2/checkout/orders`]: {
+    [TOKEN]: answers.token ?? { body: { access_token: 'pp-token' } },
+    [ORDERS]: answers.order ?? {
       status: 201,
       body: {
         id: 'ORD-1',
@@ -33,25 +47,22 @@ function paypalRoutes(answers: { token?: Answer; capture?: Answer; booking?: Ans
         ],
       },
     },
-    [`POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`]: answers.capture ?? CAPTURED,
+    [CAPTURE]: answers.capture ?? CAPTURED,
+    [ORDER]: answers.read ?? APPROVED_ORDER,
     'POST tickets/booking': answers.booking ?? ok({ booking_id: 'ZV1' }),
+    'GET passangers/tickets': answers.history ?? ok('No ticket found'),
   };
 }
 
-let errors: jest.SpyInstance;
 beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-function show(overrides = {}) {
-  const store = selection(overrides);
-  renderScreen('paypal', Paypal, {
-    selection: store,
-    signIn: signedIn,
-    routes: { ticketSearch: routeProbe('search') },
-  });
+async function show(options: Parameters<typeof openPaymentStack>[1] = {}, attempt = 'A1') {
+  const store = await openPaymentStack({ paypal: Paypal }, options);
+  await go(() => navigation.navigate('paypal', { attempt }));
   return store;
 }
 
@@ -71,13 +82,13 @@ function deferred() {
   return { promise, resolve };
 }
 
-const sentTo = (sent: SentRequest[], tail: string) =>
-  sent.filter((request) => request.path.endsWith(tail));
+const sentTo = (sent: SentRequest[], route: string) =>
+  sent.filter((request) => `${request.method} ${request.path}` === route);
 
 describe('the PayPal checkout', () => {
-  it('confirms what is paid and orders the whole amount payable', async () => {
+  it('confirms what is paid and orders the whole amount payable, with a request id', async () => {
     const server = fakeServer(paypalRoutes());
-    show();
+    await show();
     expect(screen.getByText('Amina Juma')).toBeTruthy();
     expect(screen.getByText('2024-3-14')).toBeTruthy();
     expect(screen.getByText('12, 3')).toBeTruthy();
@@ -85,8 +96,10 @@ describe('the PayPal checkout', () => {
 
     await openApproval();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: APPROVE });
-    const order = JSON.parse(server.sent[1].body ?? '{}');
-    expect(server.sent[1].headers.Authorization).toBe('Bearer pp-token');
+    const [created] = sentTo(server.sent, ORDERS);
+    const order = JSON.parse(created.body ?? '{}');
+    expect(created.headers.Authorization).toBe('Bearer pp-token');
+    expect(created.headers['PayPal-Request-Id']).toMatch(/^[0-9a-f-]{36}$/);
     expect(order.purchase_units[0].amount.value).toBe('14567');
     expect(order.purchase_units[0].items[0]).toMatchObject({
       name: 'User ID 7',
@@ -99,36 +112,38 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it('captures once on the return page, records the paid booking, then shows success', async () => {
+  it('captures once on the return page, holds Back meanwhile, books what was paid, then shows success', async () => {
     const capture = deferred();
     const booking = deferred();
-    const server = fakeServer({
-      ...paypalRoutes(),
-      [`POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`]: () => capture.promise,
-      'POST tickets/booking': () => booking.promise,
-    });
-    const store = show();
+    const server = fakeServer(
+      paypalRoutes({ capture: () => capture.promise, booking: () => booking.promise }),
+    );
+    const store = await show();
     await openApproval();
 
     await pageChange('https://pay.test/checkoutnow?token=ORD-1&step=2');
     await pageChange(RETURN_PAGE);
-    // While the capture runs, later page changes (even the cancel page) are ignored.
-    await pageChange(RETURN_PAGE);
-    await pageChange(`${settings.paypalCancelUrl}?token=ORD-1`);
-    expect(screen.UNSAFE_getByType(WebView)).toBeTruthy();
-    const captures = sentTo(server.sent, '/capture');
-    expect(captures).toHaveLength(1);
-    expect(captures[0].headers.Authorization).toBe('Bearer pp-token');
-
-    // Captured: the web view closes and the loading animation shows while the booking is sent.
-    await act(async () => capture.resolve(CAPTURED));
+    // The web view closes and the busy state shows while the capture runs.
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Success!')).toBeNull();
+    const captures = sentTo(server.sent, CAPTURE);
+    expect(captures).toHaveLength(1);
+    expect(captures[0].headers.Authorization).toBe('Bearer pp-token');
+    expect(captures[0].headers['PayPal-Request-Id']).toMatch(/^[0-9a-f-]{36}$/);
 
-    const [posted] = sentTo(server.sent, 'tickets/booking');
+    await go(() => navigation.goBack());
+    expect(screen.getByText('Confirming your payment with PayPal…')).toBeTruthy();
+    expect(where()).toBe('paypal');
+
+    await act(async () => capture.resolve(CAPTURED));
+    expect(screen.getByText('Recording your booking…')).toBeTruthy();
+    await go(() => navigation.goBack());
+    expect(screen.getByText('Recording your booking…')).toBeTruthy();
+
+    const [posted] = sentTo(server.sent, 'POST tickets/booking');
     expect(posted.headers.Authorization).toBe('Bearer booking-token');
     expect(Object.fromEntries(posted.fields)).toMatchObject({
+      login_email: 'amina@example.test',
       payment_status: 'paid',
       pay_method: 'paypal',
       seatnumbers: '12,3',
@@ -137,32 +152,33 @@ describe('the PayPal checkout', () => {
 
     await act(async () => booking.resolve(ok({ booking_id: 'ZV1' })));
     expect(await screen.findByText('Success!')).toBeTruthy();
-    expect(screen.getByText('Happy Travelling!')).toBeTruthy();
     expect(store.setSelectedBookingData).toHaveBeenCalledWith({ booking_id: 'ZV1' });
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Next'));
-    expect(await screen.findByText('search null')).toBeTruthy();
+    await waitFor(() => expect(where()).toBe('ticketSearch'));
     server.restore();
   });
 
   it('closes the web view on the cancel page and books nothing', async () => {
     const server = fakeServer(paypalRoutes());
-    show();
+    await show();
     await openApproval();
     await pageChange(`${settings.paypalCancelUrl}?token=ORD-1`);
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
     expect(screen.getByText('Confirm Payment')).toBeTruthy();
-    expect(sentTo(server.sent, '/capture')).toHaveLength(0);
-    expect(sentTo(server.sent, 'tickets/booking')).toHaveLength(0);
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
     server.restore();
   });
 
-  it.each([
+  it.each<[string, FakeAnswer, string]>([
     [
       'refused',
       {
         status: 422,
         body: {
+          name: 'UNPROCESSABLE_ENTITY',
           details: [
             { issue: 'ORDER_NOT_APPROVED', description: 'Payer has not approved the order.' },
           ],
@@ -171,34 +187,267 @@ describe('the PayPal checkout', () => {
       'Payer has not approved the order.',
     ],
     [
-      'answered with an empty body',
-      { status: 201, text: '' },
-      'PayPal did not confirm the payment.',
+      'answered with an error envelope under success',
+      { status: 200, body: { name: 'UNPROCESSABLE_ENTITY', message: 'Instrument declined.' } },
+      'Instrument declined.',
     ],
-    ['unanswered', 'network-error' as const, 'PayPal could not be reached.'],
+    [
+      'declined',
+      { status: 201, body: withCapture('DECLINED') },
+      'PayPal did not complete the payment (DECLINED).',
+    ],
   ])(
     'a capture %s books nothing and returns to the confirmation',
     async (_case, capture, reason) => {
       const server = fakeServer(paypalRoutes({ capture }));
-      show();
+      await show();
       await openApproval();
       await pageChange(RETURN_PAGE);
 
-      expect(await screen.findByText('Payment not completed')).toBeTruthy();
+      expect(await screen.findByRole('header', { name: 'Payment not completed' })).toBeTruthy();
       expect(screen.getByText(reason)).toBeTruthy();
-      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-      expect(sentTo(server.sent, 'tickets/booking')).toHaveLength(0);
+      expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
       fireEvent.press(screen.getByText('OK'));
       expect(screen.getByText('Confirm Payment')).toBeTruthy();
-      expect(screen.queryByText('Success!')).toBeNull();
 
-      // A new checkout starts afresh and follows its own return page.
+      // A new checkout is a new order, asked for under a new request id.
       await openApproval();
-      await pageChange(RETURN_PAGE);
-      await waitFor(() => expect(sentTo(server.sent, '/capture')).toHaveLength(2));
+      const ids = sentTo(server.sent, ORDERS).map((r) => r.headers['PayPal-Request-Id']);
+      expect(ids).toHaveLength(2);
+      expect(ids[0]).not.toBe(ids[1]);
       server.restore();
     },
   );
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', 'network-error'],
+    ['a server error', { status: 503, text: 'Service Unavailable' }],
+    ['an HTML page', { status: 200, text: '<html><body>Thank you</body></html>' }],
+    ['a bare success', { status: 200, body: { status: 'success' } }],
+    ['an empty body', { status: 201, text: '' }],
+  ])('a capture with %s is "Payment status unknown" and books nothing', async (_case, capture) => {
+    const server = fakeServer(paypalRoutes({ capture }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+    expect(screen.getByText('ORD-1')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('Success!')).toBeNull();
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
+    server.restore();
+  });
+
+  it('"Try again" on an unknown payment reads the order and books a capture found there, capturing nothing more', async () => {
+    let read = APPROVED_ORDER as FakeAnswer;
+    const server = fakeServer(paypalRoutes({ capture: 'network-error', read: () => read }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+
+    // PayPal had captured after all.
+    read = { body: withCapture('COMPLETED') };
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
+    expect(sentTo(server.sent, ORDER)[0].headers.Authorization).toMatch(/^Bearer /);
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    server.restore();
+  });
+
+  it('"Try again" captures again under the same request id when the order holds no capture', async () => {
+    let captures = 0;
+    const server = fakeServer(
+      paypalRoutes({ capture: () => (++captures === 1 ? { status: 500, text: '' } : CAPTURED) }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    const sent = sentTo(server.sent, CAPTURE);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['PayPal-Request-Id']).toBe(sent[0].headers['PayPal-Request-Id']);
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    server.restore();
+  });
+
+  it('takes "already captured" as a cue to read the order, and books the capture there', async () => {
+    const server = fakeServer(
+      paypalRoutes({
+        capture: {
+          status: 422,
+          body: { name: 'UNPROCESSABLE_ENTITY', details: [{ issue: 'ORDER_ALREADY_CAPTURED' }] },
+        },
+        read: { body: withCapture('PENDING') },
+      }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    // PayPal settles a pending capture later: the reference stays on screen.
+    expect(screen.getByText('ORD-1')).toBeTruthy();
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    server.restore();
+  });
+
+  it('shows a payment still unknown to a new checkout instead of starting another', async () => {
+    let captures = 0;
+    const server = fakeServer(
+      paypalRoutes({ capture: () => (++captures === 1 ? 'network-error' : CAPTURED) }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+
+    await go(() => navigation.navigate('Payment', undefined, { pop: true }));
+    await go(() => navigation.navigate('paypal', { attempt: 'A2' }));
+    expect(screen.getByText('Payment status unknown')).toBeTruthy();
+    expect(screen.queryByText('Proceed To Pay')).toBeNull();
+    expect(sentTo(server.sent, ORDERS)).toHaveLength(1);
+
+    // Settled there, it shows its own end, not a new checkout.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(screen.queryByText('Proceed To Pay')).toBeNull();
+    server.restore();
+  });
+
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'another screen opened on top',
+      () => navigation.navigate('history'),
+      () => navigation.goBack(),
+      'history',
+    ],
+    [
+      '"Home", which closes the screen, then Forward to it',
+      () => navigation.navigate('ticketSearch', undefined, { pop: true }),
+      () => navigation.navigate('paypal', { attempt: 'A1' }),
+      'ticketSearch',
+    ],
+  ])(
+    'books a completed capture with the passenger who started it, after sign-out and %s, showing nothing',
+    async (_case, leave, comeBack, left) => {
+      const capture = deferred();
+      const server = fakeServer(paypalRoutes({ capture: () => capture.promise }));
+      await show();
+      await openApproval();
+      await pageChange(RETURN_PAGE);
+      fireEvent.press(screen.getByText('Sign out'));
+      // Back is held while the capture runs; other ways out are not.
+      await go(leave);
+      expect(where()).toBe(left);
+
+      await act(async () => capture.resolve(CAPTURED));
+      await waitFor(() => expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1));
+      const [posted] = sentTo(server.sent, 'POST tickets/booking');
+      expect(posted.headers.Authorization).toBe('Bearer booking-token');
+      expect(Object.fromEntries(posted.fields)).toMatchObject({
+        login_email: 'amina@example.test',
+        first_name: 'Amina',
+      });
+      expect(where()).toBe(left);
+      expect(screen.queryByRole('header')).toBeNull();
+
+      // Back on the screen, the attempt shows how it ended and sends nothing more.
+      await go(comeBack);
+      expect(await screen.findByText('Success!')).toBeTruthy();
+      expect(server.sent.filter((r) => r.method === 'POST')).toHaveLength(4);
+      server.restore();
+    },
+  );
+
+  it('sends nothing for nobody: the card shows "-" and "Proceed To Pay" asks to sign in again', async () => {
+    const server = fakeServer(paypalRoutes());
+    await show({ signedIn: false });
+    expect(screen.getByText('-')).toBeTruthy();
+    fireEvent.press(screen.getByText('Proceed To Pay'));
+    expect(await screen.findByRole('header', { name: 'Sign in again' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('login {"returnTo":"Payment"}')).toBeTruthy();
+    expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+
+  it('says that PayPal cannot take 0 and points to "PAY LATER", sending nothing', async () => {
+    const server = fakeServer(paypalRoutes());
+    await show({ overrides: { selectedtotal: 2000, selectedDiscount: 2000 } });
+    expect(screen.getByText('0/-')).toBeTruthy();
+    fireEvent.press(screen.getByText('Proceed To Pay'));
+    expect(await screen.findByRole('header', { name: 'Nothing to pay' })).toBeTruthy();
+    expect(screen.getByText(/PayPal can't take a payment of 0.*"PAY LATER"/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to the bill'));
+    await waitFor(() => expect(where()).toBe('Payment'));
+    expect(server.sent).toHaveLength(0);
+    server.restore();
+  });
+
+  it('starts one checkout per press while one is in flight', async () => {
+    const token = deferred();
+    const server = fakeServer(paypalRoutes({ token: () => token.promise }));
+    await show();
+    fireEvent.press(screen.getByText('Proceed To Pay'));
+    fireEvent.press(screen.getByText('Proceed To Pay'));
+    await act(async () => token.resolve({ body: { access_token: 'pp-token' } }));
+    await waitFor(() => expect(screen.UNSAFE_getByType(WebView)).toBeTruthy());
+    expect(sentTo(server.sent, TOKEN)).toHaveLength(1);
+    expect(sentTo(server.sent, ORDERS)).toHaveLength(1);
+    server.restore();
+  });
+
+  it.each<[string, Partial<Record<'token' | 'order', FakeAnswer>>, string]>([
+    [
+      'a refused token',
+      {
+        token: {
+          status: 401,
+          body: { error: 'invalid_client', error_description: 'Client Authentication failed' },
+        },
+      },
+      'Client Authentication failed',
+    ],
+    ['an order without an answer', { order: 'network-error' }, 'PayPal could not be reached.'],
+    [
+      'an order without an approval page',
+      { order: { status: 201, body: { id: 'ORD-1', links: [] } } },
+      'PayPal did not send its approval page.',
+    ],
+  ])(
+    'says when %s stops the checkout, and "Try again" starts it again',
+    async (_case, answers, reason) => {
+      const server = fakeServer(paypalRoutes(answers));
+      await show();
+      fireEvent.press(screen.getByText('Proceed To Pay'));
+      expect(await screen.findByRole('header', { name: 'Payment not started' })).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      const before = server.sent.length;
+      fireEvent.press(screen.getByText('Try again'));
+      await waitFor(() => expect(server.sent.length).toBeGreaterThan(before));
+      expect(await screen.findByRole('header', { name: 'Payment not started' })).toBeTruthy();
+      server.restore();
+    },
+  );
+
+  it('asks for an order again under the same request id after its answer was lost', async () => {
+    let orders = 0;
+    const routes = paypalRoutes();
+    const server = fakeServer({
+      ...routes,
+      [ORDERS]: () => (++orders === 1 ? 'network-error' : (routes[ORDERS] as FakeAnswer)),
+    });
+    await show();
+    fireEvent.press(screen.getByText('Proceed To Pay'));
+    fireEvent.press(await screen.findByText('Try again'));
+    await waitFor(() => expect(screen.UNSAFE_getByType(WebView)).toBeTruthy());
+    const ids = sentTo(server.sent, ORDERS).map((r) => r.headers['PayPal-Request-Id']);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    server.restore();
+  });
 
   it('reports a refused booking with the payment reference and sends the same form on "Try again"', async () => {
     let bookings = 0;
@@ -210,7 +459,7 @@ describe('the PayPal checkout', () => {
             : ok({ booking_id: 'ZV2' }),
       }),
     );
-    show();
+    await show();
     await openApproval();
     await pageChange(RETURN_PAGE);
 
@@ -220,40 +469,43 @@ describe('the PayPal checkout', () => {
 
     fireEvent.press(screen.getAllByText('Try again').at(-1)!);
     expect(await screen.findByText('Success!')).toBeTruthy();
-    const posted = sentTo(server.sent, 'tickets/booking');
+    const posted = sentTo(server.sent, 'POST tickets/booking');
     expect(posted).toHaveLength(2);
     expect(posted[1].fields).toEqual(posted[0].fields);
-    expect(sentTo(server.sent, '/capture')).toHaveLength(1);
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
     server.restore();
   });
 
-  it('keeps showing the reference after "OK" when the booking could not be sent', async () => {
-    const server = fakeServer(paypalRoutes({ booking: 'network-error' }));
-    show();
+  it('looks in the history before sending a paid booking again whose answer was lost', async () => {
+    const server = fakeServer(
+      paypalRoutes({
+        booking: 'network-error',
+        history: ok([
+          {
+            booking_id: 'ZV7',
+            trip_id: '4',
+            journeydata: '2024-03-14 06:00:00',
+            seatnumber: '3,12',
+          },
+        ]),
+      }),
+    );
+    await show();
     await openApproval();
     await pageChange(RETURN_PAGE);
-
     expect(
       await screen.findByText(/The server could not be reached.\s+Payment reference: ORD-1/),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText(/Payment reference/)).toBeNull());
+    expect(screen.getByText('Booking not recorded')).toBeTruthy();
     expect(screen.getByText('ORD-1')).toBeTruthy();
-    expect(screen.queryByText('Success!')).toBeNull();
-    server.restore();
-  });
 
-  it('stays on the confirmation when no token is given, and a new press tries again', async () => {
-    const server = fakeServer(
-      paypalRoutes({ token: { status: 401, body: { error: 'invalid_client' } } }),
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(sentTo(server.sent, 'GET passangers/tickets')[0].headers.Authorization).toBe(
+      'Bearer booking-token',
     );
-    show();
-    fireEvent.press(screen.getByText('Proceed To Pay'));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('PayPal generateToken failed: 401'));
-    expect(server.sent).toHaveLength(1);
-    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-    fireEvent.press(screen.getByText('Proceed To Pay'));
-    await waitFor(() => expect(server.sent).toHaveLength(2));
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
     server.restore();
   });
 });

@@ -13,11 +13,51 @@ import { useApiResponse } from '../../state/ApiResponseContext';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
 import { PaypalWebView } from './PaypalWebView';
 import { SuccessPanel } from './SuccessPanel';
-import { usePaypalCheckout } from './usePaypalCheckout';
+import { useHoldBack } from './useHoldBack';
+import { IN_FLIGHT, usePaypalCheckout } from './usePaypalCheckout';
 
-export function Paypal({ navigation }: ScreenProps<'paypal'>) {
+function Reference({ label, value }: { label: string; value?: string }) {
+  return (
+    <>
+      <P>{label}</P>
+      <Spacer size="s" />
+      <P style={styles.reference} selectable>
+        {value ?? ''}
+      </P>
+    </>
+  );
+}
+
+/** A payment not settled yet: what is known, its PayPal reference, and "Try again". */
+function OpenPayment(props: {
+  title: string;
+  text: string;
+  referenceLabel: string;
+  reference?: string;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <>
+      <T>{props.title}</T>
+      <Spacer size="m" />
+      <P>{props.text.trim()}</P>
+      <Spacer size="m" />
+      <Reference label={props.referenceLabel} value={props.reference} />
+      <Spacer size="l" />
+      <Button mode="contained" loading={props.retrying} onPress={props.onRetry}>
+        Try again
+      </Button>
+    </>
+  );
+}
+
+export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
   const { selectedtotal } = useApiResponse();
-  const checkout = usePaypalCheckout();
+  const checkout = usePaypalCheckout(navigation, route.params?.attempt);
+  const { phase, attempt } = checkout;
+  const inFlight = IN_FLIGHT.includes(phase);
+  useHoldBack(inFlight);
 
   return (
     <Wrapper>
@@ -25,7 +65,7 @@ export function Paypal({ navigation }: ScreenProps<'paypal'>) {
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
       <ScrollView contentContainerStyle={styles.page}>
-        {checkout.phase === 'confirming' ? (
+        {phase === 'confirming' || phase === 'approving' ? (
           <>
             <T>Confirm Payment</T>
             <Spacer size="m" />
@@ -36,27 +76,46 @@ export function Paypal({ navigation }: ScreenProps<'paypal'>) {
             </Button>
           </>
         ) : null}
-        {checkout.phase === 'recording' ? <LoadingAnimation /> : null}
-        {checkout.phase === 'paid' ? (
-          <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
-        ) : null}
-        {checkout.phase === 'notRecorded' ? (
+        {inFlight ? (
           <>
-            <T>Booking not recorded</T>
-            <Spacer size="m" />
-            <P>
-              Your payment went through, but the booking server did not record the booking. Keep
-              this payment reference:
+            <LoadingAnimation />
+            <P style={styles.centred}>
+              {phase === 'capturing'
+                ? 'Confirming your payment with PayPal…'
+                : 'Recording your booking…'}
             </P>
-            <Spacer size="m" />
-            <P style={styles.reference} selectable>
-              {checkout.reference}
-            </P>
-            <Spacer size="l" />
-            <Button mode="contained" onPress={checkout.retry}>
-              Try again
-            </Button>
           </>
+        ) : null}
+        {phase === 'paid' ? (
+          <>
+            <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+            {attempt?.captureStatus === 'PENDING' ? (
+              <Reference
+                label="PayPal is still completing this payment. Payment reference:"
+                value={attempt.orderId}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {phase === 'unknown' ? (
+          <OpenPayment
+            title="Payment status unknown"
+            text={`PayPal has not told us whether this payment went through. Try again to check it: you will not be charged twice. ${attempt?.failure ?? ''}`}
+            referenceLabel="PayPal order:"
+            reference={attempt?.orderId}
+            retrying={checkout.retrying}
+            onRetry={checkout.retry}
+          />
+        ) : null}
+        {phase === 'notRecorded' ? (
+          <OpenPayment
+            title="Booking not recorded"
+            text={`Your payment went through, but the booking server did not record the booking. ${attempt?.failure ?? ''}`}
+            referenceLabel="Keep this payment reference:"
+            reference={attempt?.orderId}
+            retrying={checkout.retrying}
+            onRetry={checkout.retry}
+          />
         ) : null}
       </ScrollView>
       {checkout.approval ? (
@@ -72,6 +131,7 @@ const LAYER_COLOR = '#ffffff';
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
+  centred: { textAlign: 'center' },
   reference: { fontFamily: theme.fonts.bold, color: theme.colors.secondary },
   layer: { ...StyleSheet.absoluteFill, backgroundColor: LAYER_COLOR },
 });

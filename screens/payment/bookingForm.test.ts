@@ -1,4 +1,4 @@
-import { buildBookingForm, type BookingSources } from './bookingForm';
+import { buildBookingForm, NoPassengerError, type BookingSources } from './bookingForm';
 import type { TripRecord, UserRecord } from '../../state/records';
 
 const user: UserRecord = {
@@ -149,6 +149,11 @@ describe('the booking form', () => {
       { total: 2035.5, discount: 5000 },
       { grandtotal: '0', discount: '2035.5' },
     ],
+    [
+      'a negative discount, taken as none',
+      { total: 2000, discount: -300 },
+      { grandtotal: '2000', discount: '0' },
+    ],
     ['one seat', { seats: ['5'] }, { seatnumbers: '5', totalseat: '1' }],
     [
       'seats 12 then 3, in pick order',
@@ -165,14 +170,33 @@ describe('the booking form', () => {
   });
 
   it('still names every field when its source is missing', () => {
-    const form = buildBookingForm('paid', { boardingPoints: [], seats: [] });
+    const form = buildBookingForm('paid', {
+      user: { login_mobile: '0711000000' },
+      boardingPoints: [],
+      seats: [],
+    });
     expect(form.map(([name]) => name)).toEqual(PAID_ORDER);
     expect(Object.fromEntries(form)).toMatchObject({
       login_email: '',
+      first_name: '',
+      trip_id: '',
       pickstand: '',
       dropstand: '',
       seatnumbers: '',
       totalseat: '0',
     });
+  });
+
+  it.each<[string, Partial<BookingSources>]>([
+    ['nobody signed in', { user: undefined }],
+    ['an empty record', { user: {} as never }],
+    [
+      'a record naming neither e-mail nor phone',
+      { user: { ...user, login_email: ' ', login_mobile: '' } },
+    ],
+  ])('refuses to build a booking for %s', (_case, overrides) => {
+    for (const variant of ['paid', 'unpaid'] as const) {
+      expect(() => buildBookingForm(variant, { ...base, ...overrides })).toThrow(NoPassengerError);
+    }
   });
 });

@@ -38,22 +38,41 @@ function amounts(total: number | undefined, discount: number | undefined) {
   return { grandtotal: decimalText(granted.grandtotal), discount: decimalText(granted.discount) };
 }
 
-/** The booking form, fields in the order the server expects; every value as text. */
+/** A booking form asked for with no passenger: nobody is signed in, or the record is empty. */
+export class NoPassengerError extends Error {
+  constructor() {
+    super('Nobody is signed in to book for.');
+    this.name = 'NoPassengerError';
+  }
+}
+
+const filled = (value: unknown) =>
+  (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+
+/** A record that names somebody the server can find: by e-mail address or phone number. */
+export const namesPassenger = (user: Partial<UserRecord> | undefined): user is UserRecord =>
+  !!user && (filled(user.login_email) || filled(user.login_mobile));
+
+/**
+ * The booking form, fields in the order the server expects; every value as text. Throws
+ * `NoPassengerError` rather than build a booking for nobody.
+ */
 export function buildBookingForm(variant: BookingVariant, s: BookingSources): FormFields {
   const { user, trip } = s;
+  if (!namesPassenger(user)) throw new NoPassengerError();
   const seats = s.seats ?? [];
   const money = amounts(s.total, s.discount);
   const fields: [string, Value][] = [
-    ['login_email', user?.login_email],
-    ['login_mobile', user?.login_mobile],
-    ['first_name', user?.first_name],
-    ['last_name', user?.last_name],
+    ['login_email', user.login_email],
+    ['login_mobile', user.login_mobile],
+    ['first_name', user.first_name],
+    ['last_name', user.last_name],
     ['id_type', 'Nid'],
-    ['country_id', user?.country_id],
-    ['id_number', user?.id_number],
-    ['address', user?.address],
-    ['city', user?.city],
-    ['zip_code', user?.zip_code],
+    ['country_id', user.country_id],
+    ['id_number', user.id_number],
+    ['address', user.address],
+    ['city', user.city],
+    ['zip_code', user.zip_code],
     ['trip_id', trip?.trip_id],
     ['subtripId', trip?.subtripId],
     ['pick_location_id', trip?.pick_location_id],

@@ -39,6 +39,7 @@ describe('the PayPal order', () => {
     [2035.5, 500, '1536'],
     [2000, 2000, '0'],
     [2000, 2500, '0'],
+    [2000, -300, '2000'],
   ])('a total of %p less %p is charged as %p', (total, discount, value) => {
     const unit = order(total, discount).purchase_units[0];
     expect([

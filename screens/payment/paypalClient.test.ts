@@ -1,12 +1,22 @@
 import { fakeServer } from '../../app/testing/fakeServer';
 import { settings } from '../../state/settings';
 import { base64 } from './base64';
-import { captureOrder, createOrder, generateToken, PaypalError } from './paypalClient';
+import {
+  captureOrder,
+  createOrder,
+  generateToken,
+  getOrder,
+  paypalFailure,
+  PaypalError,
+  readCapture,
+  readOrder,
+} from './paypalClient';
 
 const PAYPAL = settings.paypalbaseUrl;
 const TOKEN_URL = `POST ${PAYPAL}/v1/oauth2/token`;
 const ORDERS_URL = `POST ${PAYPAL}/v2/checkout/orders`;
 const CAPTURE_URL = `POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`;
+const ORDER_URL = `GET ${PAYPAL}/v2/checkout/orders/ORD-1`;
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -73,14 +83,15 @@ describe('generateToken', () => {
 });
 
 describe('createOrder and captureOrder', () => {
-  it('creates the order as JSON with the bearer token and returns the created order', async () => {
+  it('creates the order as JSON with the bearer token and its request id, returning the order', async () => {
     const created = { id: 'ORD-1', links: [{ rel: 'approve', href: 'https://pay.test/a' }] };
     const server = fakeServer({ [ORDERS_URL]: { status: 201, body: created } });
     const order = { intent: 'CAPTURE', purchase_units: [] };
-    await expect(createOrder('tok-1', order)).resolves.toEqual(created);
-    expect(server.sent[0].headers).toMatchObject({
+    await expect(createOrder('tok-1', order, 'req-order-1')).resolves.toEqual(created);
+    expect(server.sent[0].headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
+      'PayPal-Request-Id': 'req-order-1',
     });
     expect(server.sent[0].body).toBe(JSON.stringify(order));
     server.restore();
@@ -90,12 +101,13 @@ describe('createOrder and captureOrder', () => {
     const server = fakeServer({
       [CAPTURE_URL]: { status: 201, text: '{"id":"ORD-1","status":"COMPLETED"}' },
     });
-    await expect(captureOrder('ORD-1', 'tok-1')).resolves.toBe(
+    await expect(captureOrder('ORD-1', 'tok-1', 'req-capture-1')).resolves.toBe(
       '{"id":"ORD-1","status":"COMPLETED"}',
     );
-    expect(server.sent[0].headers).toMatchObject({
+    expect(server.sent[0].headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
+      'PayPal-Request-Id': 'req-capture-1',
     });
     expect(server.sent[0].body).toBeUndefined();
     server.restore();
@@ -115,8 +127,10 @@ describe('createOrder and captureOrder', () => {
     });
     await expect(captureOrder('ORD-1', 'tok-secret')).rejects.toMatchObject({
       operation: 'captureOrder',
+      kind: 'refused',
       status: 422,
       reason: 'Payer has not yet approved the Order.',
+      issue: 'ORDER_NOT_APPROVED',
     });
     expect(logged()).toBe('PayPal captureOrder failed: 422');
     server.restore();
@@ -129,5 +143,100 @@ describe('createOrder and captureOrder', () => {
       `${PAYPAL}/v2/checkout/orders/..%2F..%2Fv1%2Foauth2%2Ftoken%3Fx/capture`,
     );
     server.restore();
+  });
+});
+
+describe('getOrder', () => {
+  it('reads the order with the bearer token and no body', async () => {
+    const order = { id: 'ORD-1', status: 'APPROVED' };
+    const server = fakeServer({ [ORDER_URL]: { body: order } });
+    await expect(getOrder('ORD-1', 'tok-1')).resolves.toEqual(order);
+    expect(server.sent[0]).toMatchObject({
+      method: 'GET',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(server.sent[0].body).toBeUndefined();
+    server.restore();
+  });
+});
+
+const paypalError = (issue: string, description = 'It went wrong.') =>
+  JSON.stringify({ name: 'UNPROCESSABLE_ENTITY', details: [{ issue, description }] });
+
+describe('the kinds of PayPal failure', () => {
+  it.each([
+    ['no answer', undefined, undefined, { kind: 'noAnswer' }],
+    [
+      'a server error, whatever its body',
+      503,
+      paypalError('X'),
+      { kind: 'serverError', status: 503 },
+    ],
+    ['an HTML page', 404, '<html>Not here</html>', { kind: 'unreadable', status: 404 }],
+    ['unreadable text under success', 200, 'OK', { kind: 'unreadable', status: 200 }],
+    [
+      "PayPal's refusal",
+      422,
+      paypalError('ORDER_ALREADY_CAPTURED', 'Order already captured.'),
+      { kind: 'refused', issue: 'ORDER_ALREADY_CAPTURED', reason: 'Order already captured.' },
+    ],
+    [
+      'an OAuth refusal',
+      401,
+      '{"error":"invalid_client","error_description":"Client Authentication failed"}',
+      { kind: 'refused', issue: 'invalid_client', reason: 'Client Authentication failed' },
+    ],
+  ])('%s', (_case, status, text, expected) => {
+    const failure = paypalFailure('captureOrder', status, text);
+    expect(failure).toBeInstanceOf(PaypalError);
+    expect(failure).toMatchObject(expected);
+    expect(failure.message).not.toBe('');
+  });
+});
+
+const captured = (status: string, id = 'CAP-1') =>
+  JSON.stringify({
+    id: 'ORD-1',
+    status: 'COMPLETED',
+    purchase_units: [{ payments: { captures: [{ id, status }] } }],
+  });
+
+describe('what a capture answer says of the money', () => {
+  it.each([
+    [
+      'a completed capture',
+      captured('COMPLETED'),
+      { kind: 'paid', status: 'COMPLETED', captureId: 'CAP-1' },
+    ],
+    ['a pending capture, settled later', captured('PENDING'), { kind: 'paid', status: 'PENDING' }],
+    ['a declined capture', captured('DECLINED'), { kind: 'refused' }],
+    [
+      'an error envelope under success',
+      paypalError('INSTRUMENT_DECLINED', 'Declined.'),
+      { kind: 'refused', reason: 'Declined.' },
+    ],
+    ['a bare success', '{"status":"success"}', { kind: 'unknown' }],
+    [
+      'an order marked COMPLETED without its capture',
+      '{"id":"ORD-1","status":"COMPLETED"}',
+      { kind: 'unknown' },
+    ],
+    ['an HTML page', '<html><body>Thanks!</body></html>', { kind: 'unknown' }],
+    ['an empty body', '', { kind: 'unknown' }],
+    ['a list', '[]', { kind: 'unknown' }],
+  ])('%s', (_case, text, reading) => {
+    expect(readCapture(text)).toMatchObject(reading);
+  });
+
+  it.each([
+    ['paid', JSON.parse(captured('COMPLETED')), 'paid'],
+    ['approved, not captured', { id: 'ORD-1', status: 'APPROVED' }, 'notCaptured'],
+    [
+      'completed, capture unreadable',
+      { id: 'ORD-1', status: 'COMPLETED', purchase_units: [] },
+      'unknown',
+    ],
+  ])('an order read back %s', (_case, order, kind) => {
+    expect(readOrder(order).kind).toBe(kind);
   });
 });

@@ -9,20 +9,31 @@ export type PaypalOrder = {
   [field: string]: unknown;
 };
 
-type Operation = 'generateToken' | 'createOrder' | 'captureOrder';
+type Operation = 'generateToken' | 'createOrder' | 'captureOrder' | 'getOrder';
+
+/**
+ * How a PayPal request failed. `noAnswer`, `serverError` (5xx) and `unreadable` (an answer that
+ * is not PayPal's JSON) say nothing of what PayPal did; `refused` is PayPal's readable no.
+ */
+export type PaypalFailureKind = 'noAnswer' | 'serverError' | 'unreadable' | 'refused';
 
 /** A PayPal request that failed. Holds PayPal's own reason, never the request or its secrets. */
 export class PaypalError extends Error {
   constructor(
     readonly operation: Operation,
+    readonly kind: PaypalFailureKind,
     readonly status?: number,
     /** PayPal's explanation from its error answer, when it gave one. */
     readonly reason?: string,
+    /** PayPal's name for the refusal (`details[0].issue`), such as ORDER_ALREADY_CAPTURED. */
+    readonly issue?: string,
   ) {
     super(
-      status === undefined
+      kind === 'noAnswer'
         ? 'PayPal could not be reached.'
-        : (reason ?? `PayPal answered with an error (${status}).`),
+        : kind === 'unreadable'
+          ? 'PayPal sent an answer that could not be read.'
+          : (reason ?? `PayPal answered with an error (${status}).`),
     );
     this.name = 'PaypalError';
   }
@@ -30,30 +41,50 @@ export class PaypalError extends Error {
 
 const REASON_MAX = 300;
 
-/** PayPal's explanation in an error answer: an order error's detail, its message, or an OAuth error. */
-export function reasonOf(text: string): string | undefined {
-  let body: unknown;
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function jsonObject(text: string | undefined): Json | undefined {
   try {
-    body = JSON.parse(text);
+    const body: unknown = JSON.parse(text ?? '');
+    return isObject(body) ? body : undefined;
   } catch {
     return undefined;
   }
-  if (!body || typeof body !== 'object') return undefined;
-  const b = body as {
-    details?: { description?: unknown }[];
-    message?: unknown;
-    error_description?: unknown;
-  };
-  const found = [b.details?.[0]?.description, b.message, b.error_description].find(
-    (value): value is string => typeof value === 'string' && value.trim() !== '',
+}
+
+const firstText = (...values: unknown[]) =>
+  values.find((value): value is string => typeof value === 'string' && value.trim() !== '');
+
+const detailOf = (body: Json) =>
+  Array.isArray(body.details) && isObject(body.details[0]) ? body.details[0] : {};
+
+/** PayPal's explanation in an error answer: an order error's detail, its message, or an OAuth error. */
+export function reasonOf(text: string): string | undefined {
+  const body = jsonObject(text);
+  if (!body) return undefined;
+  return firstText(detailOf(body).description, body.message, body.error_description)?.slice(
+    0,
+    REASON_MAX,
   );
-  return found?.slice(0, REASON_MAX);
+}
+
+/** What an answer that is no success means: the one place where PayPal's failures get their kind. */
+export function paypalFailure(operation: Operation, status?: number, text?: string): PaypalError {
+  if (status === undefined) return new PaypalError(operation, 'noAnswer');
+  if (status >= 500) return new PaypalError(operation, 'serverError', status);
+  const body = jsonObject(text);
+  if (!body) return new PaypalError(operation, 'unreadable', status);
+  const issue = firstText(detailOf(body).issue, body.error);
+  return new PaypalError(operation, 'refused', status, reasonOf(text ?? ''), issue);
 }
 
 // Only the operation and the status reach the console: never the credentials or a token.
-function fail(operation: Operation, status?: number, reason?: string): never {
+function fail(operation: Operation, status?: number, text?: string): never {
   console.error(`PayPal ${operation} failed: ${status ?? 'no answer'}`);
-  throw new PaypalError(operation, status, reason);
+  throw paypalFailure(operation, status, text);
 }
 
 async function send(operation: Operation, path: string, init: RequestInit): Promise<string> {
@@ -65,20 +96,23 @@ async function send(operation: Operation, path: string, init: RequestInit): Prom
     return fail(operation);
   }
   const text = await response.text().catch(() => '');
-  if (!response.ok) return fail(operation, response.status, reasonOf(text));
+  if (!response.ok) return fail(operation, response.status, text);
   return text;
 }
 
-function parsed<T>(operation: Operation, text: string): T {
-  try {
-    const body = JSON.parse(text);
-    if (body && typeof body === 'object') return body as T;
-  } catch {
-    // falls through to the failure below
-  }
+function parsed<T>(operation: Operation, status: number, text: string): T {
+  const body = jsonObject(text);
+  if (body) return body as T;
   console.error(`PayPal ${operation} failed: unreadable answer`);
-  throw new PaypalError(operation, undefined, 'PayPal sent an answer that could not be read.');
+  throw paypalFailure(operation, status, text);
 }
+
+const bearer = (accessToken: string, requestId?: string): Record<string, string> => ({
+  'Content-Type': 'application/json',
+  Authorization: `Bearer ${accessToken}`,
+  // PayPal answers a repeated request id with the first answer instead of acting twice.
+  ...(requestId ? { 'PayPal-Request-Id': requestId } : {}),
+});
 
 /** A fresh access token for the app's client credentials. */
 export async function generateToken(): Promise<string> {
@@ -90,26 +124,105 @@ export async function generateToken(): Promise<string> {
     },
     body: 'grant_type=client_credentials',
   });
-  const token = parsed<{ access_token?: unknown }>('generateToken', text).access_token;
+  const token = parsed<{ access_token?: unknown }>('generateToken', 200, text).access_token;
   if (typeof token !== 'string' || token === '') {
     console.error('PayPal generateToken failed: no access token in the answer');
-    throw new PaypalError('generateToken', undefined, 'PayPal gave no access token.');
+    throw new PaypalError('generateToken', 'unreadable', 200, 'PayPal gave no access token.');
   }
   return token;
 }
 
 /** Creates an order; the answer is the created order. */
-export async function createOrder(accessToken: string, order: unknown): Promise<PaypalOrder> {
+export async function createOrder(
+  accessToken: string,
+  order: unknown,
+  requestId?: string,
+): Promise<PaypalOrder> {
   const text = await send('createOrder', '/v2/checkout/orders', {
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+    headers: bearer(accessToken, requestId),
     body: JSON.stringify(order),
   });
-  return parsed<PaypalOrder>('createOrder', text);
+  return parsed<PaypalOrder>('createOrder', 200, text);
 }
 
+const orderPath = (orderId: string) => `/v2/checkout/orders/${encodeURIComponent(orderId)}`;
+
 /** Captures an approved order; the answer's body comes back as it was sent. */
-export async function captureOrder(orderId: string, accessToken: string): Promise<string> {
-  return send('captureOrder', `/v2/checkout/orders/${encodeURIComponent(orderId)}/capture`, {
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+export async function captureOrder(
+  orderId: string,
+  accessToken: string,
+  requestId?: string,
+): Promise<string> {
+  return send('captureOrder', `${orderPath(orderId)}/capture`, {
+    headers: bearer(accessToken, requestId),
   });
+}
+
+/** Reads an order as PayPal holds it now, its captures included. */
+export async function getOrder(orderId: string, accessToken: string): Promise<PaypalOrder> {
+  const text = await send('getOrder', orderPath(orderId), {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return parsed<PaypalOrder>('getOrder', 200, text);
+}
+
+/** What a capture, or an order read afterwards, says of the money. */
+export type CaptureReading =
+  /** PayPal took the money, or will (PENDING): the paid booking follows. */
+  | { kind: 'paid'; status: 'COMPLETED' | 'PENDING'; captureId?: string }
+  /** PayPal said plainly that it took nothing. */
+  | { kind: 'refused'; reason: string }
+  /** The order holds no capture yet: capturing again (same request id) is safe. */
+  | { kind: 'notCaptured' }
+  /** Nothing can be told: the payment is neither to be booked nor to be started again. */
+  | { kind: 'unknown'; reason?: string };
+
+export const NOT_CONFIRMED = 'PayPal did not confirm the payment.';
+
+const PAID = ['COMPLETED', 'PENDING'] as const;
+type PaidStatus = (typeof PAID)[number];
+
+function firstCapture(body: Json): Json | undefined {
+  const units = body.purchase_units;
+  const unit = Array.isArray(units) && isObject(units[0]) ? units[0] : undefined;
+  const payments = isObject(unit?.payments) ? unit.payments : undefined;
+  const captures = payments?.captures;
+  return Array.isArray(captures) && isObject(captures[0]) ? captures[0] : undefined;
+}
+
+function paidCapture(body: Json): CaptureReading | undefined {
+  const capture = firstCapture(body);
+  const status = capture?.status;
+  if (!PAID.includes(status as PaidStatus)) return undefined;
+  const id = capture?.id;
+  return {
+    kind: 'paid',
+    status: status as PaidStatus,
+    captureId: typeof id === 'string' ? id : undefined,
+  };
+}
+
+/** The answer text of a successful capture request: only a completed capture is a payment. */
+export function readCapture(text: string): CaptureReading {
+  const body = jsonObject(text);
+  if (!body) return { kind: 'unknown' };
+  const paid = paidCapture(body);
+  if (paid) return paid;
+  const status = firstCapture(body)?.status;
+  if (typeof status === 'string') {
+    return { kind: 'refused', reason: `PayPal did not complete the payment (${status}).` };
+  }
+  // PayPal's error shape, even under a success status, is a readable no.
+  if (typeof body.name === 'string' || Array.isArray(body.details)) {
+    return { kind: 'refused', reason: reasonOf(text) ?? NOT_CONFIRMED };
+  }
+  return { kind: 'unknown' };
+}
+
+/** An order as read back: paid, not captured yet, or captured in a form that cannot be read. */
+export function readOrder(order: PaypalOrder): CaptureReading {
+  const paid = paidCapture(order);
+  if (paid) return paid;
+  return order.status === 'COMPLETED' ? { kind: 'unknown' } : { kind: 'notCaptured' };
 }

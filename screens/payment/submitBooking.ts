@@ -1,19 +1,23 @@
 import {
   ApiError,
+  apiGet,
   apiPost,
   failureMessage,
   isSuccess,
   type Envelope,
   type FormFields,
 } from '../../state/api';
+import type { PaymentSnapshot } from '../../state/Payments';
+import { readHistory } from '../tickets/history';
 import { BOOKING_PATH, type BookingVariant } from './bookingForm';
+import { findBooking } from './bookingMatch';
 
 export type BookingOutcome =
-  /** The server answered and recorded the booking. */
-  | { kind: 'recorded'; answer: Envelope }
+  /** The server recorded the booking; `data` is its answer's (or the history's record). */
+  | { kind: 'recorded'; data: unknown }
   /** The server answered and said no; `answer` is set when it came as a normal answer. */
-  | { kind: 'refused'; status?: string; message: string; answer?: Envelope }
-  /** No usable answer: nothing is known to be recorded, so trying again is safe to offer. */
+  | { kind: 'refused'; status?: string; message: string; httpStatus?: number; answer?: Envelope }
+  /** No usable answer: the booking may or may not have been recorded. */
   | { kind: 'failed'; message: string };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -27,7 +31,7 @@ export async function submitBooking(
   try {
     // The bearer lets the server check that the signed-in passenger is the one named in the form.
     const answer = await apiPost(BOOKING_PATH[variant], fields, token);
-    if (isSuccess(answer)) return { kind: 'recorded', answer };
+    if (isSuccess(answer)) return { kind: 'recorded', data: answer.data };
     return {
       kind: 'refused',
       status: text(answer.status),
@@ -35,14 +39,76 @@ export async function submitBooking(
       answer,
     };
   } catch (error) {
-    // An error status that still carries the server's envelope is a refusal with a reason.
-    if (error instanceof ApiError && text(error.envelope?.status)) {
+    // An error status that still carries the server's envelope (and is not the server failing)
+    // is a refusal with a reason.
+    if (
+      error instanceof ApiError &&
+      error.status !== undefined &&
+      error.status < 500 &&
+      text(error.envelope?.status)
+    ) {
       return {
         kind: 'refused',
         status: text(error.envelope?.status),
         message: failureMessage(error),
+        httpStatus: error.status,
       };
     }
     return { kind: 'failed', message: failureMessage(error) };
   }
+}
+
+type Lookup =
+  { kind: 'found'; booking: unknown } | { kind: 'absent' } | { kind: 'failed'; message: string };
+
+/** Looks for the booking this form made in the passenger's history. */
+async function lookUp(snapshot: PaymentSnapshot): Promise<Lookup> {
+  try {
+    const answer = await apiGet('passangers/tickets', snapshot.token);
+    const history = readHistory(answer.data);
+    if (!history)
+      return { kind: 'failed', message: 'The server sent an answer that could not be read.' };
+    if (history.kind === 'none') return { kind: 'absent' };
+    const booking = findBooking(snapshot.form, history.bookings);
+    return booking ? { kind: 'found', booking } : { kind: 'absent' };
+  } catch (error) {
+    return { kind: 'failed', message: failureMessage(error) };
+  }
+}
+
+const SEAT_TAKEN = 409;
+
+/**
+ * Records a booking. `uncertain` says that an earlier request for it got no usable answer: it
+ * may be recorded already, so the history is read before sending again, and again before a
+ * "seat taken" is believed. The outcome's `uncertain` carries that on to the next try.
+ */
+export async function recordBooking(
+  variant: BookingVariant,
+  snapshot: PaymentSnapshot,
+  uncertain: boolean,
+): Promise<{ outcome: BookingOutcome; uncertain: boolean }> {
+  if (uncertain) {
+    const found = await lookUp(snapshot);
+    if (found.kind === 'found')
+      return { outcome: { kind: 'recorded', data: found.booking }, uncertain };
+    // Not sent blindly: without the history, trying again stays the passenger's choice.
+    if (found.kind === 'failed') return { outcome: found, uncertain };
+  }
+  const outcome = await submitBooking(variant, snapshot.form, snapshot.token);
+  if (outcome.kind === 'failed') return { outcome, uncertain: true };
+  if (uncertain && outcome.kind === 'refused' && outcome.httpStatus === SEAT_TAKEN) {
+    const found = await lookUp(snapshot);
+    if (found.kind === 'found')
+      return { outcome: { kind: 'recorded', data: found.booking }, uncertain };
+    if (found.kind === 'failed') return { outcome: found, uncertain };
+  }
+  return { outcome, uncertain };
+}
+
+/** The answer's `data` to keep in the selection store, when the server gave one. */
+export function bookingData(outcome: BookingOutcome): { data: unknown } | undefined {
+  if (outcome.kind === 'recorded') return { data: outcome.data };
+  if (outcome.kind === 'refused' && outcome.answer) return { data: outcome.answer.data };
+  return undefined;
 }

@@ -1,146 +1,178 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
+import { goTo } from '../../app/navigation/goTo';
+import type { MainNavigation } from '../../app/navigation/routes';
 import { useUi } from '../../app/ui/UiServices';
-import type { FormFields } from '../../state/api';
+import { useScreenGuard } from '../../app/useScreenGuard';
 import { useApiResponse } from '../../state/ApiResponseContext';
+import { usePayments, type CheckoutPhase, type PaypalAttempt } from '../../state/Payments';
 import { settings } from '../../state/settings';
-import { buildBookingForm } from './bookingForm';
+import { wholeAmountPayable } from './amounts';
 import { approvalLink, buildOrder, pageStep } from './checkout';
-import { captureOrder, createOrder, generateToken, PaypalError } from './paypalClient';
-import { submitBooking } from './submitBooking';
+import { createOrder, generateToken, type PaypalOrder } from './paypalClient';
+import { bookPaid, CHECKOUT_CLOSED, settlePayment, type SettleDeps } from './paypalSettle';
+import { randomId } from './randomId';
 import { useBookingSources } from './useBookingSources';
+import { usePaymentSnapshot } from './usePaymentStart';
 
-/** confirming → (web view) → recording → paid, or notRecorded when the paid booking failed. */
-export type CheckoutPhase = 'confirming' | 'recording' | 'paid' | 'notRecorded';
+export type { CheckoutPhase };
 
-export const NOT_CONFIRMED = 'PayPal did not confirm the payment.';
+/** Money is at stake: PayPal may have taken it and the booking is not yet known recorded. */
+const AT_STAKE: CheckoutPhase[] = ['capturing', 'unknown', 'recording', 'notRecorded'];
+/** A request about money runs: Back waits for it. */
+export const IN_FLIGHT: CheckoutPhase[] = ['capturing', 'recording'];
 
-function captureFailure(error: unknown): string {
-  if (error instanceof PaypalError) return error.reason ?? error.message;
-  return NOT_CONFIRMED;
+export const ZERO_TITLE = 'Nothing to pay';
+export const ZERO_MESSAGE =
+  'PayPal can\'t take a payment of 0. Choose "PAY LATER" on the bill to book these seats.';
+export const NOT_STARTED = 'Payment not started';
+const NO_APPROVAL = 'PayPal did not send its approval page.';
+
+/**
+ * The attempt a PayPal screen shows, chosen when it opens: its own when money is at stake there
+ * or it is paid; otherwise a payment still open from an earlier attempt, so that it is settled
+ * (and its outcome shown) before another can start; otherwise its own.
+ */
+export function shownAttemptId(ownId: string, attempts: Readonly<Record<string, PaypalAttempt>>) {
+  const own = attempts[ownId];
+  if (own && (AT_STAKE.includes(own.phase) || own.phase === 'paid')) return ownId;
+  const open = Object.keys(attempts).find((id) => AT_STAKE.includes(attempts[id].phase));
+  return open ?? ownId;
 }
 
-export function usePaypalCheckout() {
+type Navigation = Pick<MainNavigation, 'navigate'>;
+
+export function usePaypalCheckout(navigation: Navigation, attemptParam: string | undefined) {
+  const payments = usePayments();
+  const { read, readAll, change } = payments;
+  const guard = useScreenGuard();
   const { showAlert } = useUi();
   const { setSelectedBookingData } = useApiResponse();
   const sources = useBookingSources();
+  const take = usePaymentSnapshot(navigation);
 
-  const [phase, setPhase] = useState<CheckoutPhase>('confirming');
-  const [approval, setApproval] = useState<string>();
-  const [starting, setStarting] = useState(false);
-  const [reference, setReference] = useState<string>();
-  // Read inside callbacks of the web view, which may fire twice before the next render.
-  const accessToken = useRef<string | undefined>(undefined);
-  const returnHandled = useRef(false);
-  const orderId = useRef<string | undefined>(undefined);
+  // Without a tile's attempt (a link straight to the screen) the screen makes its own.
+  const [id] = useState(() => shownAttemptId(attemptParam ?? randomId(), readAll('paypal')));
+  const attempt = payments.paypal[id];
+  const phase: CheckoutPhase = attempt?.phase ?? 'confirming';
 
-  const clearPaypalState = useCallback(() => {
-    setApproval(undefined);
-    accessToken.current = undefined;
-  }, []);
-
-  // Sends the paid form until it is recorded or the passenger stops trying.
-  const sendPaidForm = useCallback(
-    async (fields: FormFields, paymentReference: string) => {
-      for (;;) {
-        setPhase('recording');
-        const outcome = await submitBooking('paid', fields, sources().token);
-        if (outcome.kind !== 'failed' && outcome.answer)
-          setSelectedBookingData(outcome.answer.data);
-        if (outcome.kind === 'recorded') {
-          setPhase('paid');
-          return;
-        }
-        setReference(paymentReference);
-        setPhase('notRecorded');
-        const reason = outcome.message || 'The booking server did not record the booking.';
-        const again = await new Promise<boolean>((resolve) =>
-          showAlert('Booking not recorded', `${reason}\n\nPayment reference: ${paymentReference}`, [
-            { text: 'Try again', onPress: () => resolve(true) },
-            { text: 'OK', onPress: () => resolve(false) },
-          ]),
-        );
-        if (!again) return;
-      }
-    },
-    [setSelectedBookingData, showAlert, sources],
+  const deps = useMemo<SettleDeps>(
+    () => ({
+      read: (key) => read('paypal', key),
+      update: (key, patch) => void change('paypal', key, (a) => a && { ...a, ...patch }),
+      keepBookingData: setSelectedBookingData,
+      alert: (ticket, title, message, buttons) => {
+        if (ticket.shown()) showAlert(title, message, buttons);
+      },
+    }),
+    [change, read, setSelectedBookingData, showAlert],
   );
 
-  // The paid booking, from the stores as they are now; kept so that a retry sends the same form.
-  const paidForm = useRef<FormFields | undefined>(undefined);
-  const storeSuccessfulPayment = useCallback(() => {
-    const fields = buildBookingForm('paid', sources());
-    paidForm.current = fields;
-    void sendPaidForm(fields, orderId.current ?? '');
-  }, [sendPaidForm, sources]);
-
-  const retry = useCallback(() => {
-    if (paidForm.current) void sendPaidForm(paidForm.current, orderId.current ?? '');
-  }, [sendPaidForm]);
-
-  const paymentSuccess = useCallback(
-    async (id: string) => {
-      orderId.current = id;
-      let answer: string;
-      try {
-        answer = await captureOrder(id, accessToken.current ?? '');
-      } catch (error) {
-        clearPaypalState();
-        showAlert('Payment not completed', captureFailure(error));
-        return;
-      }
-      clearPaypalState();
-      // An empty answer confirms nothing: no booking is recorded for it.
-      if (answer.trim() === '') {
-        showAlert('Payment not completed', NOT_CONFIRMED);
-        return;
-      }
-      storeSuccessfulPayment();
-    },
-    [clearPaypalState, showAlert, storeSuccessfulPayment],
+  // "Try again" on an unknown payment (read the order first) or an unrecorded booking.
+  const retry = useCallback(
+    () =>
+      guard.once('retry', async (ticket) => {
+        const was = read('paypal', id)?.phase;
+        const next =
+          was === 'unknown' ? 'capturing' : was === 'notRecorded' ? 'recording' : undefined;
+        if (!next || !change('paypal', id, (a) => a && { ...a, phase: next })) return;
+        if (next === 'capturing') {
+          await settlePayment(deps, id, ticket, () => void retry(), { checkFirst: true });
+        } else {
+          await bookPaid(deps, id, ticket, () => void retry());
+        }
+      }),
+    [change, deps, guard, id, read],
   );
 
   const onWebUrlChange = useCallback(
     (url: string) => {
-      if (returnHandled.current) return;
       const step = pageStep(url, settings.paypalReturnUrl, settings.paypalCancelUrl);
-      if (step.kind === 'cancel') clearPaypalState();
-      else if (step.kind === 'capture') {
-        returnHandled.current = true;
-        void paymentSuccess(step.orderId);
+      if (step.kind === 'cancel') {
+        change('paypal', id, (a) =>
+          a?.phase === 'approving' ? { ...a, ...CHECKOUT_CLOSED, phase: 'confirming' } : a,
+        );
+      } else if (step.kind === 'capture') {
+        // Only the first return page starts the capture; later page changes change nothing.
+        const claimed = change('paypal', id, (a) =>
+          a?.phase === 'approving'
+            ? { ...a, phase: 'capturing', orderId: step.orderId, approval: undefined }
+            : a,
+        );
+        if (claimed) {
+          void settlePayment(deps, id, guard.ticket(), () => void retry(), { checkFirst: false });
+        }
       }
     },
-    [clearPaypalState, paymentSuccess],
+    [change, deps, guard, id, retry],
   );
 
-  const handlePress = useCallback(async () => {
-    setStarting(true);
-    try {
+  // "Proceed To Pay": the passenger and the form are taken now; one order per checkout.
+  function handlePress(): Promise<void> {
+    return guard.once('start', async (ticket) => {
+      if (Object.values(readAll('paypal')).some((a) => AT_STAKE.includes(a.phase))) return;
+      const snapshot = take('paid');
+      if (!snapshot) return;
       const s = sources();
-      const token = await generateToken();
-      const order = await createOrder(
-        token,
-        buildOrder({
-          userId: s.user?.user_id,
-          seats: s.seats,
-          total: s.total,
-          discount: s.discount,
-          returnUrl: settings.paypalReturnUrl,
-          cancelUrl: settings.paypalCancelUrl,
-        }),
-      );
-      accessToken.current = token;
-      const link = approvalLink(order);
-      if (link) {
-        returnHandled.current = false;
-        setApproval(link);
+      if (wholeAmountPayable(s.total, s.discount) === 0) {
+        showAlert(ZERO_TITLE, ZERO_MESSAGE, [
+          { text: 'Back to the bill', onPress: () => goTo(navigation, 'Payment') },
+          { text: 'OK' },
+        ]);
+        return;
       }
-    } catch {
-      // Already written to the console by the client; the passenger can press again.
-    } finally {
-      setStarting(false);
-    }
-  }, [sources]);
+      const order = buildOrder({
+        userId: snapshot.user.user_id,
+        seats: s.seats,
+        total: s.total,
+        discount: s.discount,
+        returnUrl: settings.paypalReturnUrl,
+        cancelUrl: settings.paypalCancelUrl,
+      });
+      // The same order asked for again keeps its request id, so PayPal makes it only once.
+      const body = JSON.stringify(order);
+      const prior = read('paypal', id)?.creation;
+      const creation = prior?.body === body ? prior : { requestId: randomId(), body };
+      change('paypal', id, () => ({ phase: 'confirming', snapshot, creation }));
 
-  return { phase, approval, starting, reference, handlePress, onWebUrlChange, retry };
+      const again = { text: 'Try again', onPress: () => void handlePress() };
+      let accessToken: string;
+      let created: PaypalOrder;
+      try {
+        accessToken = await generateToken();
+        created = await createOrder(accessToken, order, creation.requestId);
+      } catch (error) {
+        deps.alert(ticket, NOT_STARTED, (error as Error).message, [again, { text: 'OK' }]);
+        return;
+      }
+      const link = approvalLink(created);
+      if (!link || typeof created.id !== 'string' || created.id === '') {
+        // That order cannot be approved: the next press asks for a new one.
+        deps.update(id, { creation: undefined });
+        deps.alert(ticket, NOT_STARTED, NO_APPROVAL, [again, { text: 'OK' }]);
+        return;
+      }
+      // Left, or signed out, meanwhile: nothing opens (a later press gets the same order).
+      if (!ticket.shown()) return;
+      deps.update(id, {
+        phase: 'approving',
+        orderId: created.id,
+        accessToken,
+        approval: link,
+        captureRequestId: randomId(),
+        creation: undefined,
+      });
+    });
+  }
+
+  return {
+    phase,
+    attempt,
+    approval: phase === 'approving' ? attempt?.approval : undefined,
+    starting: guard.busy('start'),
+    retrying: guard.busy('retry'),
+    handlePress,
+    onWebUrlChange,
+    retry,
+  };
 }

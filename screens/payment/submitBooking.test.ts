@@ -1,0 +1,149 @@
+import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
+import type { PaymentSnapshot } from '../../state/Payments';
+import { buildBookingForm } from './bookingForm';
+import { recordBooking } from './submitBooking';
+import { signedIn, user } from './testData';
+
+const snapshot: PaymentSnapshot = {
+  user,
+  token: signedIn.token!,
+  form: buildBookingForm('unpaid', {
+    user,
+    trip: { trip_id: '4', subtripId: '9' },
+    seats: ['12', '3'],
+    journeydate: '2027-1-5',
+    total: 100,
+  }),
+};
+
+const mine = {
+  booking_id: 'ZV7',
+  trip_id: '4',
+  journeydata: '2027-01-05 06:00:00',
+  seatnumber: '3, 12',
+};
+const other = {
+  booking_id: 'ZV1',
+  trip_id: '4',
+  journeydata: '2027-01-05 06:00:00',
+  seatnumber: '5',
+};
+const taken = {
+  status: 409,
+  body: { status: 'error', message: 'Seat 12 is already booked', data: null },
+};
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+type Case = {
+  uncertain: boolean;
+  booking: FakeAnswer;
+  /** History answers, in the order they are asked for. */
+  history?: FakeAnswer[];
+  outcome: string;
+  posts: number;
+  reads: number;
+};
+
+describe('recording a booking', () => {
+  it.each<[string, Case]>([
+    [
+      'first try, recorded',
+      {
+        uncertain: false,
+        booking: ok({ booking_id: 'ZV9' }),
+        outcome: 'recorded',
+        posts: 1,
+        reads: 0,
+      },
+    ],
+    [
+      'first try, no answer',
+      { uncertain: false, booking: 'network-error', outcome: 'failed', posts: 1, reads: 0 },
+    ],
+    [
+      'first try, a server error with an envelope is no answer',
+      {
+        uncertain: false,
+        booking: { status: 502, body: { status: 'error', message: 'Bad gateway' } },
+        outcome: 'failed',
+        posts: 1,
+        reads: 0,
+      },
+    ],
+    [
+      'first try, seats taken',
+      { uncertain: false, booking: taken, outcome: 'refused', posts: 1, reads: 0 },
+    ],
+    [
+      'after a lost answer, found in the history: not sent again',
+      {
+        uncertain: true,
+        booking: ok({}),
+        history: [ok([other, mine])],
+        outcome: 'recorded',
+        posts: 0,
+        reads: 1,
+      },
+    ],
+    [
+      'after a lost answer, not in the history: sent again',
+      {
+        uncertain: true,
+        booking: ok({ booking_id: 'ZV9' }),
+        history: [ok('No ticket found')],
+        outcome: 'recorded',
+        posts: 1,
+        reads: 1,
+      },
+    ],
+    [
+      'after a lost answer, the history unreadable: not sent blindly',
+      {
+        uncertain: true,
+        booking: ok({}),
+        history: ['network-error'],
+        outcome: 'failed',
+        posts: 0,
+        reads: 1,
+      },
+    ],
+    [
+      'after a lost answer, seats taken by the lost request itself',
+      {
+        uncertain: true,
+        booking: taken,
+        history: [ok([other]), ok([other, mine])],
+        outcome: 'recorded',
+        posts: 1,
+        reads: 2,
+      },
+    ],
+    [
+      'after a lost answer, seats taken by somebody else',
+      {
+        uncertain: true,
+        booking: taken,
+        history: [ok([other]), ok([other])],
+        outcome: 'refused',
+        posts: 1,
+        reads: 2,
+      },
+    ],
+  ])('%s', async (_case, c) => {
+    const history = [...(c.history ?? [])];
+    const server = fakeServer({
+      'POST tickets/unpaid/booking': c.booking,
+      'GET passangers/tickets': () => history.shift() ?? 'network-error',
+    });
+    const { outcome, uncertain } = await recordBooking('unpaid', snapshot, c.uncertain);
+    expect(outcome.kind).toBe(c.outcome);
+    expect(server.sent.filter((r) => r.method === 'POST')).toHaveLength(c.posts);
+    const reads = server.sent.filter((r) => r.path === 'passangers/tickets');
+    expect(reads).toHaveLength(c.reads);
+    expect(reads.every((r) => r.headers.Authorization === 'Bearer booking-token')).toBe(true);
+    expect(uncertain).toBe(c.uncertain || c.outcome === 'failed');
+    server.restore();
+  });
+});
