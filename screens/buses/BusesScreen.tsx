@@ -1,8 +1,9 @@
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { T } from '../../app/typography';
 import { Wrapper } from '../../app/Wrapper';
@@ -25,7 +26,7 @@ const keyOf = (trip: TripRecord, index: number) =>
 
 /** The trips found by a search: one card each, with the filter and sort sheets. */
 export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
-  const { selectedPickup, selectedDrop } = useApiResponse();
+  const { selectedPickup, selectedDrop, setSelectedBus } = useApiResponse();
   const [list, dispatch] = useReducer(busListReducer, route.params?.busesData, initialBusList);
   const [isFilterModalVisible, setFilterModalVisible] = useState(false);
   const [isSortModalVisible, setSortModalVisible] = useState(false);
@@ -35,12 +36,29 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   const toggleFilterModal = useCallback(() => setFilterModalVisible((open) => !open), []);
   const toggleSortModal = useCallback(() => setSortModalVisible((open) => !open), []);
   const setSelectedSort = useCallback((order: SortChoice) => dispatch({ type: 'sort', order }), []);
-  const filterPress = () => dispatch({ type: 'apply', range: sliderValues, fleet: selectedSize });
-  const discardPress = () => dispatch({ type: 'discard' });
+  const filterPress = useCallback(
+    () => dispatch({ type: 'apply', range: sliderValues, fleet: selectedSize }),
+    [sliderValues, selectedSize],
+  );
+  const discardPress = useCallback(() => dispatch({ type: 'discard' }), []);
 
+  const shown = shownTrips(list);
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+
+  // The card's entry carries its place in the list as shown at the press.
+  const book = useCallback(
+    (item: TripRecord) => {
+      setSelectedBus({ item, index: shownNow.current.indexOf(item) });
+      goTo(navigation, 'JourneyDetails');
+    },
+    [navigation, setSelectedBus],
+  );
   const renderItem = useCallback<ListRenderItem<TripRecord>>(
-    ({ item, index }) => <BusCard bus={{ item, index }} navigation={navigation} />,
-    [navigation],
+    ({ item }) => <BusCard item={item} onBook={book} />,
+    [book],
   );
 
   return (
@@ -73,12 +91,12 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={shownTrips(list)}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        maxToRenderPerBatch={3}
+        windowSize={3}
       />
       <FilterModal
         isFilterModalVisible={isFilterModalVisible}
