@@ -1,6 +1,6 @@
 // npm run bench: prints the app's speed and size figures. Figures only; nothing is asserted.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -49,13 +49,18 @@ function bundleFigures() {
   const initial = files.filter((f) => html.includes(f));
   let raw = 0;
   let gz = 0;
+  let br = 0;
   for (const f of initial) {
     const body = readFileSync(join(dir, f));
     raw += statSync(join(dir, f)).size;
     gz += gzipSync(body, { level: 9 }).length;
+    // The build's brotli copy, as the local server sends it.
+    const copy = join(dir, `${f}.br`);
+    br += existsSync(copy) ? statSync(copy).size : NaN;
   }
   console.log(
-    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped (${files.length} bundle file(s) in all)`,
+    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, ` +
+      `${kb(br)} as sent (the build's brotli copies) (${files.length} bundle file(s) in all)`,
   );
 }
 

@@ -1,7 +1,8 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const SOURCES = [
@@ -86,6 +87,29 @@ function hintStartBundles(dist) {
   }
 }
 
+// The hashed bundles never change once built: compressed here, once, at the best settings, the
+// local server sends the files as they are instead of compressing at every start.
+const COMPRESSED_TYPES = new Set(['.js', '.css', '.json', '.map', '.html', '.svg', '.txt']);
+
+function precompress(folder) {
+  if (!existsSync(folder)) return;
+  for (const entry of readdirSync(folder, { recursive: true })) {
+    const file = join(folder, entry);
+    if (!COMPRESSED_TYPES.has(extname(file)) || !statSync(file).isFile()) continue;
+    const raw = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+  }
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   const built = join(ROOT, webDist(), 'index.html');
   const stale =
@@ -107,6 +131,7 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
   hintStartBundles(join(ROOT, webDist()));
+  precompress(join(ROOT, webDist(), '_expo', 'static'));
   return true;
 }
 
