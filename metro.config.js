@@ -61,7 +61,13 @@ const WEB_SHIMS = [
     request: /^react-native-screens$/,
     shim: 'noScreens.ts',
   },
-  // Its frame-size measurement, without the layouts it forces (see the stand-in).
+  // react-native-web's onLayout, and React Navigation's frame-size measurement, without the
+  // layouts they force (see the stand-ins).
+  {
+    from: /react-native-web[\\/]dist[\\/]exports[\\/]/,
+    request: /\/modules\/useElementLayout$/,
+    shim: 'elementLayout.ts',
+  },
   {
     from: /@react-navigation[\\/]elements[\\/]/,
     request: /\/useFrameSize(\.js)?$/,

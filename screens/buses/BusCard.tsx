@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
@@ -11,6 +11,11 @@ type Props = {
   item: TripRecord;
   /** Chooses the trip: the list stores its entry, with the card's place now, and moves on. */
   onBook: (item: TripRecord) => void;
+  /**
+   * Drawn in full at once (a card in the first screenful); any other card first stands in as
+   * an empty card of about its height and is drawn in a render of its own right after.
+   */
+  eager: boolean;
 };
 
 const shown = (value: unknown) =>
@@ -37,8 +42,12 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
  * only when its trip changes: a sort moves the cards without drawing them again, and the
  * booking selection store is written through `onBook`, so the cards do not follow its changes.
  */
-export const BusCard = memo(function BusCard({ item: trip, onBook }: Props) {
+export const BusCard = memo(function BusCard({ item: trip, onBook, eager }: Props) {
   const { fleets } = useApiData();
+  // A sort or a filter brings a new set of cards into the list: the ones in sight are drawn in
+  // the frame after the press, the rest in short slices after it.
+  const drawn = useDeferredValue(true, eager);
+  if (!drawn) return <View style={[styles.card, styles.standIn]} />;
 
   const handlePress = () => onBook(trip);
 
@@ -73,4 +82,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: 'Montserrat_700Bold' },
   value: { paddingLeft: 12 },
   book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },
+  // About a drawn card's height (six rows and the button), so the list hardly moves.
+  standIn: { height: 250 },
 });

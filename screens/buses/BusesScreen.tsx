@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
@@ -56,9 +56,12 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     },
     [navigation, setSelectedBus],
   );
+  // The cards a screen can show at once are drawn with the list; the others follow.
+  const { height } = useWindowDimensions();
+  const inSight = Math.ceil(height / CARD_HEIGHT);
   const renderItem = useCallback<ListRenderItem<TripRecord>>(
-    ({ item }) => <BusCard item={item} onBook={book} />,
-    [book],
+    ({ item, index }) => <BusCard item={item} onBook={book} eager={index < inSight} />,
+    [book, inSight],
   );
 
   return (
@@ -95,8 +98,8 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={4}
-        maxToRenderPerBatch={3}
-        windowSize={3}
+        maxToRenderPerBatch={6}
+        windowSize={7}
       />
       <FilterModal
         isFilterModalVisible={isFilterModalVisible}
@@ -117,6 +120,9 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     </Wrapper>
   );
 }
+
+// The least height of a drawn card, in layout units.
+const CARD_HEIGHT = 240;
 
 const styles = StyleSheet.create({
   // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,
