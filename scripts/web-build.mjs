@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { stageStart } from './stage-start.mjs';
+
 const ROOT = new URL('..', import.meta.url).pathname;
 const SOURCES = [
   'app',
@@ -77,7 +79,9 @@ function hintStartBundles(dist) {
     const file = join(dist, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, COMPILE_HINT + code);
+    // Its modules run in short slices rather than in one long task (scripts/stage-start.mjs);
+    // only the closing lines change, so a source map stays true.
+    writeFileSync(file, COMPILE_HINT + stageStart(code).code);
     // A source map (exports made with --source-maps) moves down the one added line.
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
