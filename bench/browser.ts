@@ -5,8 +5,13 @@ import path from 'node:path';
 
 import { startServer } from './localServer';
 
-/** The CPU slowdowns the browser benches run at: a desktop, and a phone-class CPU. */
-export const CPU_RATES = [1, 4] as const;
+/**
+ * The CPU slowdowns the browser benches run at: a desktop, and a phone-class CPU. BENCH_CPU
+ * (say "4") picks some of them.
+ */
+export const CPU_RATES: number[] = process.env.BENCH_CPU
+  ? process.env.BENCH_CPU.split(',').map(Number)
+  : [1, 4];
 
 export const launch = () =>
   chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });

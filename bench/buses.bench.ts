@@ -16,7 +16,10 @@ import { makeTrips } from './trips';
 import { benchServer, CPU_RATES, launch, openPage, timePress, type PressTiming } from './browser';
 import { load, spread } from './figures';
 
-const SIZES = [20, 200, 2000];
+// BENCH_TRIPS (say "200") picks some of the sizes.
+const SIZES = process.env.BENCH_TRIPS
+  ? process.env.BENCH_TRIPS.split(',').map(Number)
+  : [20, 200, 2000];
 const PAGES = 3;
 const ORDERS: readonly SortOrder[] = SORT_ORDERS;
 const SORTS_PER_PAGE = 4;
