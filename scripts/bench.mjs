@@ -1,4 +1,5 @@
 // npm run bench: prints the app's speed and size figures. Figures only; nothing is asserted.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -58,9 +59,13 @@ function bundleFigures() {
     const copy = join(dir, `${f}.br`);
     br += existsSync(copy) ? statSync(copy).size : NaN;
   }
+  // The small start scripts the build writes into the page itself.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+  const inlineBytes = inline.reduce((sum, code) => sum + Buffer.byteLength(code), 0);
   console.log(
     `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, ` +
-      `${kb(br)} as sent (the build's brotli copies) (${files.length} bundle file(s) in all)`,
+      `${kb(br)} as sent (the build's brotli copies), and ${inline.length} script(s) in the page ` +
+      `(${kb(inlineBytes)} raw) (${files.length} bundle file(s) in all)`,
   );
 }
 

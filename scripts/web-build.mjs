@@ -91,6 +91,25 @@ function hintStartBundles(dist) {
   }
 }
 
+// The page's small start scripts (Metro's module runtime, the shared chunk) go into the page
+// itself: fetched on their own, each held one of the browser's six connections to the server
+// while the fonts and the header picture held the rest, and the main bundle, the largest and
+// most needed file, had to wait for one of them to finish. They run where their tags stood, in
+// the same order before the main bundle.
+const INLINE_BELOW_BYTES = 8 * 1024;
+
+function inlineSmallStartScripts(dist) {
+  const pagePath = join(dist, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const inlined = page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag, src) => {
+    const file = join(dist, src);
+    if (!existsSync(file) || statSync(file).size >= INLINE_BELOW_BYTES) return tag;
+    const code = readFileSync(file, 'utf8').replace(COMPILE_HINT, '');
+    return `<script>${code.replaceAll('</script', '<\\/script')}</script>`;
+  });
+  writeFileSync(pagePath, inlined);
+}
+
 // The hashed bundles never change once built: compressed here, once, at the best settings, the
 // local server sends the files as they are instead of compressing at every start.
 const COMPRESSED_TYPES = new Set(['.js', '.css', '.json', '.map', '.html', '.svg', '.txt']);
@@ -135,6 +154,7 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
   hintStartBundles(join(ROOT, webDist()));
+  inlineSmallStartScripts(join(ROOT, webDist()));
   precompress(join(ROOT, webDist(), '_expo', 'static'));
   return true;
 }
