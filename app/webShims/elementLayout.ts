@@ -34,12 +34,15 @@ function measure(node: Measured): LayoutEvent | undefined {
   if (!node.isConnected || !relative?.isConnected || relative.nodeType !== 1) return undefined;
   const base = rectOf(relative);
   const { width, height, left, top } = rectOf(node);
-  const event: LayoutEvent = {
-    nativeEvent: { layout: { x: left - base.left, y: top - base.top, width, height, left, top } },
+  return {
+    nativeEvent: {
+      layout: { x: left - base.left, y: top - base.top, width, height, left, top },
+      get target() {
+        return node;
+      },
+    },
     timeStamp: Date.now(),
   };
-  Object.defineProperty(event.nativeEvent, 'target', { enumerable: true, get: () => node });
-  return event;
 }
 
 let observer: ResizeObserver | null | undefined;
