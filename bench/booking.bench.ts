@@ -9,15 +9,15 @@ import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
 import { formDate, spokenDate } from '../screens/search/dates';
 import { readSeatMap } from '../screens/booking/seatMap';
 import {
-  benchServer,
   CPU_RATES,
   labelOf,
-  launch,
   openPage,
+  pressLine,
+  runBrowserBench,
   timePress,
   type PressTiming,
 } from './browser';
-import { load, spread } from './figures';
+import { load } from './figures';
 
 const PAGES = 3;
 const NEXTS = 3;
@@ -141,39 +141,19 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
   return shown;
 }
 
-const line = (name: string, samples: PressTiming[]) => {
-  const longest = Math.max(...samples.map((s) => s.longestTask));
-  return (
-    `  ${name}: ${spread(samples.map((s) => s.ms))}; result in the page ` +
-    `${spread(samples.map((s) => s.shownMs))}; longest task ${longest.toFixed(0)} ms`
-  );
-};
-
-async function main() {
-  const server = await benchServer();
-  const browser = await launch();
-  try {
-    for (const cpuRate of CPU_RATES) {
-      const all: Samples = { toMap: [], tap: [], limitTap: [], toBill: [] };
-      for (let run = 0; run < PAGES; run += 1) {
-        const shown = await onePage(browser, server.url, cpuRate);
-        for (const key of Object.keys(all) as (keyof Samples)[]) all[key].push(...shown[key]);
-      }
-      console.log(
-        `booking steps, ${cpuRate}x CPU, press to frame shown, ${PAGES} pages (${load()}):`,
-      );
-      console.log(line('journey details "Next" to seat map drawn', all.toMap));
-      console.log(line('seat tap', all.tap));
-      console.log(line('seat tap that reaches or leaves the limit', all.limitTap));
-      console.log(line('seat map "Next" to bill drawn', all.toBill));
+runBrowserBench(async (browser, url) => {
+  for (const cpuRate of CPU_RATES) {
+    const all: Samples = { toMap: [], tap: [], limitTap: [], toBill: [] };
+    for (let run = 0; run < PAGES; run += 1) {
+      const shown = await onePage(browser, url, cpuRate);
+      for (const key of Object.keys(all) as (keyof Samples)[]) all[key].push(...shown[key]);
     }
-  } finally {
-    await browser.close();
-    server.stop();
+    console.log(
+      `booking steps, ${cpuRate}x CPU, press to frame shown, ${PAGES} pages (${load()}):`,
+    );
+    console.log(pressLine('journey details "Next" to seat map drawn', all.toMap));
+    console.log(pressLine('seat tap', all.tap));
+    console.log(pressLine('seat tap that reaches or leaves the limit', all.limitTap));
+    console.log(pressLine('seat map "Next" to bill drawn', all.toBill));
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
 });

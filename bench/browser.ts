@@ -3,6 +3,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { spread } from './figures';
 import { startServer } from './localServer';
 
 /**
@@ -81,7 +82,34 @@ export const labelOf = (page: Page, prefix: string) =>
   page.evaluate((p) => window.__bench.labelOf(p), prefix);
 
 /** BENCH_URL's server, or one started here (and stopped by the returned function). */
-export async function benchServer(): Promise<{ url: string; stop: () => void }> {
+async function benchServer(): Promise<{ url: string; stop: () => void }> {
   if (process.env.BENCH_URL) return { url: process.env.BENCH_URL, stop: () => undefined };
   return startServer();
+}
+
+/** Runs a browser bench against the local server; a failure sets the exit code. */
+export function runBrowserBench(bench: (browser: Browser, url: string) => Promise<void>): void {
+  const run = async () => {
+    const server = await benchServer();
+    const browser = await launch();
+    try {
+      await bench(browser, server.url);
+    } finally {
+      await browser.close();
+      server.stop();
+    }
+  };
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+/** One printed figure of a press: to the frame shown, to the result in the page, longest task. */
+export function pressLine(name: string, samples: PressTiming[]): string {
+  const longest = Math.max(...samples.map((s) => s.longestTask));
+  return (
+    `  ${name}: ${spread(samples.map((s) => s.ms))}; result in the page ` +
+    `${spread(samples.map((s) => s.shownMs))}; longest task ${longest.toFixed(0)} ms`
+  );
 }

@@ -13,8 +13,15 @@ import {
   type SortOrder,
 } from '../screens/buses/busList';
 import { makeTrips } from './trips';
-import { benchServer, CPU_RATES, launch, openPage, timePress, type PressTiming } from './browser';
-import { load, spread } from './figures';
+import {
+  CPU_RATES,
+  openPage,
+  pressLine,
+  runBrowserBench,
+  timePress,
+  type PressTiming,
+} from './browser';
+import { load } from './figures';
 
 // BENCH_TRIPS (say "200") picks some of the sizes.
 const SIZES = process.env.BENCH_TRIPS
@@ -81,42 +88,22 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
   return shown;
 }
 
-const line = (name: string, samples: PressTiming[]) => {
-  const longest = Math.max(...samples.map((s) => s.longestTask));
-  return (
-    `  ${name}: ${spread(samples.map((s) => s.ms))}; result in the page ` +
-    `${spread(samples.map((s) => s.shownMs))}; longest task ${longest.toFixed(0)} ms`
-  );
-};
-
-async function main() {
-  const server = await benchServer();
-  const browser = await launch();
-  try {
-    for (const cpuRate of CPU_RATES) {
-      for (const count of SIZES) {
-        const all: Samples = { firstCard: [], sort: [], apply: [] };
-        for (let run = 0; run < PAGES; run += 1) {
-          const shown = await onePage(browser, server.url, count, cpuRate);
-          all.firstCard.push(...shown.firstCard);
-          all.sort.push(...shown.sort);
-          all.apply.push(...shown.apply);
-        }
-        console.log(
-          `bus list, ${count} trips, ${cpuRate}x CPU, press to frame shown, ${PAGES} pages (${load()}):`,
-        );
-        console.log(line('search to first card (answer from the bench)', all.firstCard));
-        console.log(line('sort', all.sort));
-        console.log(line('"Apply"', all.apply));
+runBrowserBench(async (browser, url) => {
+  for (const cpuRate of CPU_RATES) {
+    for (const count of SIZES) {
+      const all: Samples = { firstCard: [], sort: [], apply: [] };
+      for (let run = 0; run < PAGES; run += 1) {
+        const shown = await onePage(browser, url, count, cpuRate);
+        all.firstCard.push(...shown.firstCard);
+        all.sort.push(...shown.sort);
+        all.apply.push(...shown.apply);
       }
+      console.log(
+        `bus list, ${count} trips, ${cpuRate}x CPU, press to frame shown, ${PAGES} pages (${load()}):`,
+      );
+      console.log(pressLine('search to first card (answer from the bench)', all.firstCard));
+      console.log(pressLine('sort', all.sort));
+      console.log(pressLine('"Apply"', all.apply));
     }
-  } finally {
-    await browser.close();
-    server.stop();
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
 });

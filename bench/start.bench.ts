@@ -3,7 +3,9 @@
 // tasks over 50 ms until then and in the quiet time after it, while the other screens are
 // fetched and made ready in the background. Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
-import { benchServer, CPU_RATES, launch, openPage } from './browser';
+import type { Browser } from '@playwright/test';
+
+import { CPU_RATES, openPage, runBrowserBench } from './browser';
 import { load, spread } from './figures';
 
 const LOADS = 5;
@@ -13,7 +15,7 @@ const SETTLE_MS = 8000;
 
 type Load = { heading: number; before: number[]; after: number[] };
 
-async function oneLoad(browser: Awaited<ReturnType<typeof launch>>, url: string, rate: number) {
+async function oneLoad(browser: Browser, url: string, rate: number) {
   const page = await openPage(browser, rate);
   await page.goto(url);
   const heading = await page
@@ -42,25 +44,13 @@ const tasksLine = (loads: number[][]) => {
   );
 };
 
-async function main() {
-  const server = await benchServer();
-  const browser = await launch();
-  try {
-    for (const rate of CPU_RATES) {
-      const loads: Load[] = [];
-      for (let i = 0; i < LOADS; i += 1) loads.push(await oneLoad(browser, server.url, rate));
-      console.log(`start, ${rate}x CPU, loopback network, ${LOADS} cold loads (${load()}):`);
-      console.log(`  search heading painted: ${spread(loads.map((l) => l.heading))}`);
-      console.log(`  until the heading: ${tasksLine(loads.map((l) => l.before))}`);
-      console.log(`  the ${SETTLE_MS / 1000} s after it: ${tasksLine(loads.map((l) => l.after))}`);
-    }
-  } finally {
-    await browser.close();
-    server.stop();
+runBrowserBench(async (browser, url) => {
+  for (const rate of CPU_RATES) {
+    const loads: Load[] = [];
+    for (let i = 0; i < LOADS; i += 1) loads.push(await oneLoad(browser, url, rate));
+    console.log(`start, ${rate}x CPU, loopback network, ${LOADS} cold loads (${load()}):`);
+    console.log(`  search heading painted: ${spread(loads.map((l) => l.heading))}`);
+    console.log(`  until the heading: ${tasksLine(loads.map((l) => l.before))}`);
+    console.log(`  the ${SETTLE_MS / 1000} s after it: ${tasksLine(loads.map((l) => l.after))}`);
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
 });
