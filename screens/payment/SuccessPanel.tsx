@@ -8,7 +8,7 @@ import { SuccessAnimation } from '../../app/ui/SuccessAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { reminderBooking, type BookedAttempt } from './reminder/booking';
-import { setReminder } from './reminder/reminder';
+import { notify } from './reminder/notify';
 import { reminderNotice } from './reminder/texts';
 
 export { REMINDER_NOTICE } from './reminder/texts';
@@ -33,7 +33,7 @@ export function SuccessPanel({
     guard.once(
       'notify',
       async (ticket) => {
-        const outcome = booked ? await setReminder(booked) : ({ kind: 'noDate' } as const);
+        const outcome = await notify(booked);
         if (ticket.shown()) showToast(reminderNotice(outcome));
       },
       { session: false },

@@ -2,7 +2,7 @@
 // reminder rule. A browser cannot remind once its page is closed; the passenger's calendar can.
 import { bookingIdentity, routeName, type ReminderBooking } from './booking';
 import { reminderTexts } from './texts';
-import type { ReminderPlan } from './rule';
+import type { DuePlan } from './rule';
 
 const CRLF = '\r\n';
 const LINE_OCTETS = 75;
@@ -67,11 +67,7 @@ export const calendarFileName = (booking: ReminderBooking) => `${bookingIdentity
  * the alarm comes the rule's time before it; without one it is an all-day event whose alarm
  * comes at 08:00 of that day, in the calendar's own time zone.
  */
-export function calendarFile(
-  booking: ReminderBooking,
-  plan: Extract<ReminderPlan, { kind: 'due' }>,
-  now: Date,
-): string {
+export function calendarFile(booking: ReminderBooking, plan: DuePlan, now: Date): string {
   const { title, body } = reminderTexts(booking, plan);
   const route = routeName(booking);
   const details = [

@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
 import { logFailure } from '../../../state/log';
-import { bookingIdentity, type ReminderBooking } from './booking';
+import { bookingIdentity } from './booking';
 import * as Notifications from './expoNotifications';
-import { planReminder } from './rule';
 import { REMINDER_TAP } from './tap';
-import { reminderTexts, type ReminderOutcome } from './texts';
+import { reminderTexts, type SetReminder } from './texts';
 
 const CHANNEL = 'trip-reminders';
 
@@ -22,12 +21,7 @@ async function allowed(): Promise<boolean> {
  * the phone's own list of scheduled notifications is looked at first, so no press, in this run
  * or a later one, ever sets a second reminder for the same booking.
  */
-export async function setReminder(
-  booking: ReminderBooking,
-  now: Date = new Date(),
-): Promise<ReminderOutcome> {
-  const plan = planReminder(booking.journeydate, booking.startTime, now);
-  if (plan.kind !== 'due') return plan;
+export const setReminder: SetReminder = async (booking, plan) => {
   const identifier = bookingIdentity(booking);
   try {
     // Android 13 asks for the permission only once the app has a channel to post in.
@@ -56,4 +50,4 @@ export async function setReminder(
     logFailure('reminder not scheduled', error instanceof Error ? error.message : undefined);
     return { kind: 'failed' };
   }
-}
+};

@@ -1,8 +1,6 @@
 import { logFailure } from '../../../state/log';
-import type { ReminderBooking } from './booking';
 import { calendarFile, calendarFileName } from './calendarFile';
-import { planReminder } from './rule';
-import type { ReminderOutcome } from './texts';
+import type { SetReminder } from './texts';
 
 /** Hands a text file to the browser as a download. */
 function download(text: string, name: string, type: string) {
@@ -22,12 +20,7 @@ function download(text: string, name: string, type: string) {
  * comes by the same rule. Its UID is the booking's identity, so a second file for the same
  * booking updates the same event in the calendar rather than adding one.
  */
-export async function setReminder(
-  booking: ReminderBooking,
-  now: Date = new Date(),
-): Promise<ReminderOutcome> {
-  const plan = planReminder(booking.journeydate, booking.startTime, now);
-  if (plan.kind !== 'due') return plan;
+export const setReminder: SetReminder = async (booking, plan, now) => {
   try {
     download(
       calendarFile(booking, plan, now),
@@ -39,4 +32,4 @@ export async function setReminder(
     logFailure('calendar file not saved', error instanceof Error ? error.message : undefined);
     return { kind: 'failed' };
   }
-}
+};

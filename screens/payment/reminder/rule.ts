@@ -17,6 +17,8 @@ export type ReminderPlan =
   /** The booking carries no readable travel date. */
   | { kind: 'noDate' };
 
+export type DuePlan = Extract<ReminderPlan, { kind: 'due' }>;
+
 /** A journey date as the app sends it (2024-3-7, or with leading zeros), if it is a real day. */
 export function readJourneyDate(text: string | undefined): Day | undefined {
   const match = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text ?? '');

@@ -1,5 +1,5 @@
 import { routeName, type ReminderBooking } from './booking';
-import { clockText, dayText, type ReminderPlan } from './rule';
+import { clockText, dayText, type DuePlan, type ReminderPlan } from './rule';
 
 export const REMINDER_NOTICE = 'You will be Reminded on the Day of travel!';
 export const CALENDAR_HINT = 'Open the downloaded file to add the reminder to your calendar.';
@@ -16,6 +16,13 @@ export type ReminderOutcome =
   | { kind: 'failed' }
   | Exclude<ReminderPlan, { kind: 'due' }>;
 
+/** Each platform's way of setting a reminder the rule says is still to come. */
+export type SetReminder = (
+  booking: ReminderBooking,
+  plan: DuePlan,
+  now: Date,
+) => Promise<ReminderOutcome>;
+
 const when = (plan: { day: Parameters<typeof dayText>[0]; departure?: Date }) =>
   plan.departure
     ? `at ${clockText(plan.departure)} on ${dayText(plan.day)}`
@@ -24,7 +31,7 @@ const when = (plan: { day: Parameters<typeof dayText>[0]; departure?: Date }) =>
 /** The reminder's own title and text: the route, the departure and the ticket number. */
 export function reminderTexts(
   booking: ReminderBooking,
-  plan: Extract<ReminderPlan, { kind: 'due' }>,
+  plan: DuePlan,
 ): { title: string; body: string } {
   const route = routeName(booking);
   const leaves = plan.departure ? `Your bus leaves ${when(plan)}.` : `You travel ${when(plan)}.`;
