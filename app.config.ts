@@ -107,7 +107,34 @@ export const ANDROID_PERMISSIONS: Record<string, { why: string; maxSdkVersion?: 
     maxSdkVersion: 29,
     why: 'saving the ticket picture on Android 10 and older, where the gallery library checks it',
   },
+  'android.permission.POST_NOTIFICATIONS': {
+    // Asked for at the first "Notify"; Android 12 and older grant it with the install.
+    why: 'showing the trip reminder that "Notify" sets after a booking (Android 13 and later)',
+  },
+  'android.permission.RECEIVE_BOOT_COMPLETED': {
+    // Android forgets scheduled alarms when it restarts; expo-notifications sets them again.
+    why: 'keeping a trip reminder scheduled across a restart of the phone',
+  },
 };
+
+/** ShortcutBadger's launcher permissions (declared by its manifest, one set per launcher maker). */
+const SHORTCUT_BADGER_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 /** Declared by Expo's template or by the modules, and needed by nothing the app does. */
 export const BLOCKED_PERMISSIONS = [
@@ -118,6 +145,13 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // Pulled in with expo-notifications by Firebase Cloud Messaging, for push messages the app
+  // never receives: its reminders are local, scheduled through the alarm manager.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+  // And by ShortcutBadger, for unread counts on launcher icons: the app sets no badge.
+  ...SHORTCUT_BADGER_PERMISSIONS,
 ];
 
 // The theme's primary colour (app/theme.ts, which the build cannot load: it imports paper).
@@ -169,6 +203,11 @@ export function appConfig(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfi
           resizeMode: 'contain',
           backgroundColor: PRIMARY,
         },
+      ],
+      [
+        'expo-notifications',
+        // The monochrome layer of the icon: Android draws notification icons in one colour.
+        { icon: './assets/icon-monochrome.png', color: PRIMARY },
       ],
       'expo-secure-store',
       'expo-web-browser',

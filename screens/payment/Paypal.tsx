@@ -88,7 +88,7 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         ) : null}
         {phase === 'paid' ? (
           <>
-            <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+            <SuccessPanel booking={attempt} onNext={() => goTo(navigation, 'ticketSearch')} />
             {attempt?.captureStatus === 'PENDING' ? (
               <Reference
                 label="PayPal is still completing this payment. Payment reference:"
