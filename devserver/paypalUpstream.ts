@@ -91,7 +91,11 @@ export async function paypalUpstreamRoutes(
     return reply.header('Cache-Control', 'no-store').send(text);
   }
 
-  const orderPath = (request: FastifyRequest, reply: FastifyReply, then: (id: string) => unknown) => {
+  const orderPath = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    then: (id: string) => unknown,
+  ) => {
     const { id } = request.params as { id: string };
     if (!ORDER_ID.test(id)) {
       return reply
@@ -111,8 +115,6 @@ export async function paypalUpstreamRoutes(
     orderPath(request, reply, (id) => forward(request, reply, `/v2/checkout/orders/${id}`)),
   );
   app.post('/v2/checkout/orders/:id/capture', (request, reply) =>
-    orderPath(request, reply, (id) =>
-      forward(request, reply, `/v2/checkout/orders/${id}/capture`),
-    ),
+    orderPath(request, reply, (id) => forward(request, reply, `/v2/checkout/orders/${id}/capture`)),
   );
 }

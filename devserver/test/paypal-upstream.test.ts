@@ -158,7 +158,7 @@ describe('PayPal calls forwarded upstream', () => {
     assert.deepEqual(upstream.seen, []);
   });
 
-  it('without held credentials passes the caller\'s own on, and relays a refusal', async () => {
+  it("without held credentials passes the caller's own on, and relays a refusal", async () => {
     await withForwarding({ url: `${upstream.url}/paypal` }, async (bare) => {
       const answer = await tokenCall(bare, { authorization: basicOf('app', 'wrong') });
       assert.equal(answer.status, 401);
@@ -167,7 +167,7 @@ describe('PayPal calls forwarded upstream', () => {
     });
   });
 
-  it('answers 502 in PayPal\'s form when the upstream is unreachable, logging no secret or token', async () => {
+  it("answers 502 in PayPal's form when the upstream is unreachable, logging no secret or token", async () => {
     await withForwarding({ url: 'http://127.0.0.1:1', credentials: HELD }, async (dead) => {
       const answer = await tokenCall(dead);
       assert.equal(answer.status, 502);
