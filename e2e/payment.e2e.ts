@@ -105,7 +105,7 @@ test.describe('paying for a booking', () => {
     ).toBeVisible();
   });
 
-  test('PayPal: "Cancel" in the window, or closing it, returns to the confirmation and takes nothing; a new press pays', async ({
+  test('PayPal: "Cancel" in the window, closing it, or leaving the screen takes nothing; a new press pays', async ({
     page,
     server,
   }) => {
@@ -125,8 +125,16 @@ test.describe('paying for a booking', () => {
     expect(await bookingsOnServer(server)).toHaveLength(before);
     expect((await paypalOrders(server)).map((o) => o.capture_id)).toEqual([null, null]);
 
+    // The browser's Back leaves the screen, and the window goes with it.
     const third = await proceedToPaypal(page);
-    await third.getByRole('button', { name: 'Pay' }).click();
+    const left = third.waitForEvent('close');
+    await page.goBack();
+    await left;
+    await expect(page.getByText('Total Bill').filter({ visible: true })).toBeVisible();
+
+    await showing(page, 'PAY NOW').click();
+    const fourth = await proceedToPaypal(page);
+    await fourth.getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByText('Success!').filter({ visible: true })).toBeVisible();
     expect(await bookingsOnServer(server)).toHaveLength(before + 1);
   });
