@@ -25,7 +25,7 @@ function fakeWindow(href: string, opener: { postMessage: jest.Mock } | null = nu
     win: {
       opener,
       location: { href, origin: new URL(href).origin },
-      open: jest.fn((): unknown => popup),
+      open: jest.fn((..._args: unknown[]): unknown => popup),
       close: jest.fn(),
       setTimeout: jest.fn(),
     },
@@ -115,7 +115,11 @@ describe('opening the window', () => {
   it("opens PayPal's page itself when given it", () => {
     const { win, body } = fakeWindow(ORIGIN);
     openPopup(asWindow(win), 'https://www.paypal.com/checkoutnow?token=ORD-1');
-    expect(win.open.mock.calls[0][0]).toBe('https://www.paypal.com/checkoutnow?token=ORD-1');
+    expect(win.open).toHaveBeenCalledWith(
+      'https://www.paypal.com/checkoutnow?token=ORD-1',
+      '_blank',
+      expect.any(String),
+    );
     expect(body.replaceChildren).not.toHaveBeenCalled();
   });
 
