@@ -43,7 +43,7 @@ export function openPopup(win: Window, url?: string): Window | null {
 
 /** The address a message hands back, when it comes from our window on our own origin. */
 export function handedBackUrl(
-  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  event: MessageEvent,
   popup: Window | null,
   origin: string,
 ): string | undefined {
