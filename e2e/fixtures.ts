@@ -27,10 +27,7 @@ function startServer(staticDir: string): Promise<{ server: LocalServer; stop: ()
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`local server did not start:\n${output}`)),
-      30_000,
-    );
+    const timer = setTimeout(() => reject(new Error(`local server did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);

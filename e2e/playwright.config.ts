@@ -17,13 +17,7 @@ export default defineConfig({
       // Popups are blocked as in any browser (Playwright lets them all through by default):
       // only a press may open the PayPal or Google window.
       ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'retain-on-failure',
   },
