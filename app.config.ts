@@ -10,8 +10,9 @@ const SETTINGS = {
   paypalbaseUrl: ['PAYPAL_BASE_URL', '/paypal'],
   paypalClientId: ['PAYPAL_CLIENT_ID', 'zenvika-demo-client'],
   paypalClientSecret: ['PAYPAL_CLIENT_SECRET', 'zenvika-demo-secret'],
-  paypalReturnUrl: ['PAYPAL_RETURN_URL', '/paypal/return'],
-  paypalCancelUrl: ['PAYPAL_CANCEL_URL', '/paypal/cancel'],
+  // Pages of the app itself (a browser's PayPal window hands its result back from there).
+  paypalReturnUrl: ['PAYPAL_RETURN_URL', '/pay-now/approved'],
+  paypalCancelUrl: ['PAYPAL_CANCEL_URL', '/pay-now/cancelled'],
   contactPhone: ['CONTACT_PHONE', '+255 700 000 100'],
   contactEmail: ['CONTACT_EMAIL', 'support@zenvika.test'],
   androidClientId: ['GOOGLE_ANDROID_CLIENT_ID', 'zenvika-android-client'],
@@ -24,6 +25,12 @@ const SETTINGS = {
 
 type SettingName = keyof typeof SETTINGS;
 type Env = Record<string, string | undefined>;
+
+/**
+ * Settings that may be set empty. An empty PAYPAL_CLIENT_SECRET means the server at
+ * PAYPAL_BASE_URL adds the credentials to the token call itself: the build carries no secret.
+ */
+const MAY_BE_EMPTY: SettingName[] = ['paypalClientSecret'];
 
 const URL_SETTINGS: SettingName[] = [
   'baseUrl',
@@ -61,7 +68,7 @@ export function readSettings(env: Env): Record<SettingName, string> {
   for (const name of Object.keys(SETTINGS) as SettingName[]) {
     const [variable, fallback] = SETTINGS[name];
     const value = (env[variable] ?? fallback).trim();
-    if (!value) throw new Error(`Setting ${variable} is empty`);
+    if (!value && !MAY_BE_EMPTY.includes(name)) throw new Error(`Setting ${variable} is empty`);
     if (URL_SETTINGS.includes(name) && !/^(\/|https?:\/\/)/.test(value)) {
       throw new Error(
         `Setting ${variable} must be an http(s) address or a path beginning with "/"`,

@@ -9,6 +9,7 @@ import { AsyncDataContextProvider } from '../state/AsyncDataContext';
 import { logFailure } from '../state/log';
 import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
+import '../screens/payment/paypalHandBack';
 import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';

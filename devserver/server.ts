@@ -13,6 +13,7 @@ import { googleRoutes } from './google';
 import { ApiError, envelope } from './http';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { PaypalFaults, paypalRoutes, paypalTestRoutes } from './paypal';
+import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
 import { couponRoutes } from './routes/coupons';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   /** One line per request: true (stdout, the default), false, or a function taking the line. */
   log?: boolean | ((line: string) => void);
   paypal?: { clientId: string; clientSecret: string };
+  /** PayPal's REST calls under /paypal go to this PayPal instead of the stand-in. */
+  paypalUpstream?: PaypalUpstream;
   /** Google client ids accepted by the authorization page. */
   googleClientIds?: string[];
   /** The clock; tests may fix it. */
@@ -252,12 +255,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   const paypalFaults = new PaypalFaults();
-  await app.register(paypalRoutes, {
-    prefix: '/paypal',
-    ctx,
-    credentials: opts.paypal ?? DEMO_PAYPAL,
-    faults: paypalFaults,
-  });
+  if (opts.paypalUpstream) {
+    await app.register(paypalUpstreamRoutes, {
+      prefix: '/paypal',
+      upstream: opts.paypalUpstream,
+      log: write ?? undefined,
+    });
+  } else {
+    await app.register(paypalRoutes, {
+      prefix: '/paypal',
+      ctx,
+      credentials: opts.paypal ?? DEMO_PAYPAL,
+      faults: paypalFaults,
+    });
+  }
   await app.register(googleRoutes, {
     prefix: '/google',
     ctx,

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
@@ -11,7 +11,7 @@ import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { Wrapper } from '../../app/Wrapper';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
-import { PaypalWebView } from './PaypalWebView';
+import { ApprovalLayer } from './ApprovalLayer';
 import { SuccessPanel } from './SuccessPanel';
 import { useHoldBack } from './useHoldBack';
 import { IN_FLIGHT, usePaypalCheckout } from './usePaypalCheckout';
@@ -119,19 +119,19 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         ) : null}
       </ScrollView>
       {checkout.approval ? (
-        <View style={styles.layer}>
-          <PaypalWebView uri={checkout.approval} onUrlChange={checkout.onWebUrlChange} />
-        </View>
+        <ApprovalLayer
+          uri={checkout.approval}
+          onPage={checkout.onWebUrlChange}
+          onCancel={checkout.cancelApproval}
+          onShow={checkout.showApproval}
+        />
       ) : null}
     </Wrapper>
   );
 }
 
-const LAYER_COLOR = '#ffffff';
-
 const styles = StyleSheet.create({
   page: { padding: 16 },
   centred: { textAlign: 'center' },
   reference: { fontFamily: theme.fonts.bold, color: theme.colors.secondary },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: LAYER_COLOR },
 });
