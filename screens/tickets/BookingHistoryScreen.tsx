@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,49 +7,91 @@ import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P, T } from '../../app/typography';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
+import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard, type Ticket as RequestTicket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
 import { apiGet, failureMessage } from '../../state/api';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
+import { useKeptCopies } from '../../state/KeptCopies';
 import { BookingHistoryCard } from './BookingHistoryCard';
 import { readHistory, type History } from './history';
-import type { BookingRecord } from '../../state/records';
+import { isOutage, isSignInRefused } from './savedCopy';
+import { SavedCopyLine } from './SavedCopyLine';
+import type { BookingRecord, Key, Location } from '../../state/records';
 
-type Shown = { state: 'loading' } | { state: 'failed'; message: string } | History;
+/** Loading; the fresh history; the copy kept earlier, the server being out; or why there is none. */
+type Shown =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'fresh'; history: History }
+  | { state: 'saved' };
 
 export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
   const { token, userData } = useAsyncData();
   const { locations } = useApiData();
+  const { showToast } = useUi();
+  const kept = useKeptCopies();
+  const guard = useScreenGuard();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
 
-  const live = useRef(true);
-
-  const getBookingHistory = useCallback(() => {
-    apiGet('passangers/tickets', token).then(
+  /** Asks for the history; resolves with why it could not be shown fresh, if it could not. */
+  const getBookingHistory = (ticket: RequestTicket): Promise<string | undefined> => {
+    const copies = kept.forPassenger(userData?.user_id);
+    const show = (next: (now: Shown) => Shown) => ticket.mounted() && setShown(next);
+    return apiGet('passangers/tickets', token).then(
       (answer) => {
-        if (!live.current) return;
         const history = readHistory(answer.data);
-        const message = answer.message || 'The server sent no list of bookings.';
-        setShown(history ?? { state: 'failed', message });
+        if (!history) {
+          const message = answer.message || 'The server sent no list of bookings.';
+          show(() => ({ state: 'failed', message }));
+          return message;
+        }
+        copies?.keepHistory(history);
+        show(() => ({ state: 'fresh', history }));
+        return undefined;
       },
-      (error) => live.current && setShown({ state: 'failed', message: failureMessage(error) }),
+      (error) => {
+        const message = failureMessage(error);
+        // The server no longer takes this sign-in: what it showed before is not shown again.
+        if (isSignInRefused(error)) copies?.forget();
+        const saved = isOutage(error) && copies?.history() !== undefined;
+        // A refresh that fails leaves the saved copy up.
+        show((now) =>
+          saved ? { state: 'saved' } : now.state === 'saved' ? now : { state: 'failed', message },
+        );
+        return message;
+      },
     );
-  }, [token]);
+  };
 
   useEffect(() => {
-    live.current = true;
-    getBookingHistory();
-    return () => {
-      live.current = false;
-    };
+    void getBookingHistory(guard.ticket());
     // Fetched once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const tryAgain = () => {
     setShown({ state: 'loading' });
-    getBookingHistory();
+    void getBookingHistory(guard.ticket());
   };
+
+  const refresh = () =>
+    guard.once('refresh', async (ticket) => {
+      const failure = await getBookingHistory(ticket);
+      if (failure && ticket.shown()) showToast(failure);
+    });
+
+  // A saved copy is drawn only while the store still holds it for the passenger signed in now.
+  const saved =
+    shown.state === 'saved' ? kept.forPassenger(userData?.user_id)?.history() : undefined;
+  const history = shown.state === 'fresh' ? shown.history : saved?.copy;
+  const failure =
+    shown.state === 'failed'
+      ? shown.message
+      : shown.state === 'saved' && !saved
+        ? 'The server could not be reached.'
+        : undefined;
 
   const openTicket = (booking: BookingRecord, pick: string, drop: string) =>
     goTo(navigation, 'Ticket', { bookingData: booking, pick, drop });
@@ -60,40 +102,32 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
       <ImageHeader>
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
-      {'state' in shown ? (
-        shown.state === 'loading' ? (
-          <LoadingAnimation />
-        ) : (
-          <View style={styles.failed}>
-            <P style={styles.centred}>{`Your bookings could not be loaded. ${shown.message}`}</P>
-            <Button mode="contained" onPress={tryAgain}>
-              Try again
-            </Button>
-          </View>
-        )
-      ) : shown.kind === 'none' ? (
-        <T style={styles.none}>No Ticket Found</T>
-      ) : (
-        <FlatList
-          data={shown.bookings}
-          keyExtractor={(booking, index) => String(booking.id ?? `at-${index}`)}
-          ListHeaderComponent={
-            <T style={styles.heading} accessibilityRole="header">
-              Booking History
-            </T>
-          }
-          renderItem={({ item }) => (
-            <BookingHistoryCard
-              booking={item}
-              locations={locations}
-              userId={userData?.user_id}
-              onTicket={openTicket}
-              onRate={openRating}
+      {history ? (
+        <>
+          {saved ? (
+            <SavedCopyLine
+              keptAt={saved.keptAt}
+              onRefresh={refresh}
+              refreshing={guard.busy('refresh')}
             />
-          )}
-          contentContainerStyle={styles.list}
-          showsVerticalScrollIndicator={false}
-        />
+          ) : null}
+          <BookingList
+            history={history}
+            locations={locations}
+            userId={userData?.user_id}
+            onTicket={openTicket}
+            onRate={openRating}
+          />
+        </>
+      ) : failure !== undefined ? (
+        <View style={styles.failed}>
+          <P style={styles.centred}>{`Your bookings could not be loaded. ${failure}`}</P>
+          <Button mode="contained" onPress={tryAgain}>
+            Try again
+          </Button>
+        </View>
+      ) : (
+        <LoadingAnimation />
       )}
     </Wrapper>
   );
@@ -106,3 +140,38 @@ const styles = StyleSheet.create({
   failed: { padding: 16, gap: 12, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });
+
+type ListProps = {
+  history: History;
+  locations: Location[] | undefined;
+  userId: Key | undefined;
+  onTicket: (booking: BookingRecord, pick: string, drop: string) => void;
+  onRate: (booking: BookingRecord) => void;
+};
+
+/** "No Ticket Found", or the heading above one card per booking. */
+function BookingList({ history, locations, userId, onTicket, onRate }: ListProps) {
+  if (history.kind === 'none') return <T style={styles.none}>No Ticket Found</T>;
+  return (
+    <FlatList
+      data={history.bookings}
+      keyExtractor={(booking, index) => String(booking.id ?? `at-${index}`)}
+      ListHeaderComponent={
+        <T style={styles.heading} accessibilityRole="header">
+          Booking History
+        </T>
+      }
+      renderItem={({ item }) => (
+        <BookingHistoryCard
+          booking={item}
+          locations={locations}
+          userId={userId}
+          onTicket={onTicket}
+          onRate={onRate}
+        />
+      )}
+      contentContainerStyle={styles.list}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
