@@ -7,7 +7,6 @@ import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P, T } from '../../app/typography';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
-import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket as RequestTicket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
 import { apiGet, failureMessage } from '../../state/api';
@@ -30,7 +29,6 @@ type Shown =
 export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
   const { token, userData } = useAsyncData();
   const { locations } = useApiData();
-  const { showToast } = useUi();
   const kept = useKeptCopies();
   const guard = useScreenGuard();
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
@@ -54,11 +52,14 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
       (error) => {
         const message = failureMessage(error);
         // The server no longer takes this sign-in: what it showed before is not shown again.
-        if (isSignInRefused(error)) copies?.forget();
+        const refused = isSignInRefused(error);
+        if (refused) copies?.forget();
         const saved = isOutage(error) && copies?.history() !== undefined;
-        // A refresh that fails leaves the saved copy up.
+        // Any other failed refresh leaves the saved copy up.
         show((now) =>
-          saved ? { state: 'saved' } : now.state === 'saved' ? now : { state: 'failed', message },
+          !refused && (saved || now.state === 'saved')
+            ? { state: 'saved' }
+            : { state: 'failed', message },
         );
         return message;
       },
@@ -75,12 +76,6 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
     setShown({ state: 'loading' });
     void getBookingHistory(guard.ticket());
   };
-
-  const refresh = () =>
-    guard.once('refresh', async (ticket) => {
-      const failure = await getBookingHistory(ticket);
-      if (failure && ticket.shown()) showToast(failure);
-    });
 
   // A saved copy is drawn only while the store still holds it for the passenger signed in now.
   const saved =
@@ -104,13 +99,7 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
       </ImageHeader>
       {history ? (
         <>
-          {saved ? (
-            <SavedCopyLine
-              keptAt={saved.keptAt}
-              onRefresh={refresh}
-              refreshing={guard.busy('refresh')}
-            />
-          ) : null}
+          <SavedCopyLine saved={saved} guard={guard} load={getBookingHistory} />
           <BookingList
             history={history}
             locations={locations}
@@ -132,14 +121,6 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
     </Wrapper>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { padding: 16 },
-  heading: { marginBottom: 12 },
-  none: { textAlign: 'center', marginTop: 24 },
-  failed: { padding: 16, gap: 12, alignItems: 'center' },
-  centred: { textAlign: 'center' },
-});
 
 type ListProps = {
   history: History;
@@ -175,3 +156,11 @@ function BookingList({ history, locations, userId, onTicket, onRate }: ListProps
     />
   );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  heading: { marginBottom: 12 },
+  none: { textAlign: 'center', marginTop: 24 },
+  failed: { padding: 16, gap: 12, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

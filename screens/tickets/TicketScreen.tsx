@@ -69,12 +69,6 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refresh = () =>
-    guard.once('refresh', async (ticket) => {
-      const failure = await getTicket(ticket);
-      if (failure && ticket.shown()) showToast(failure);
-    });
-
   // A saved copy is drawn only while the store still holds it for the passenger signed in now.
   const keptCopy = kept.forPassenger(userData?.user_id)?.ticket(bookingData.booking_id);
   const saved = shown.state === 'saved' ? keptCopy : undefined;
@@ -116,13 +110,7 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
         <LoadingAnimation />
       ) : (
         <>
-          {saved ? (
-            <SavedCopyLine
-              keptAt={saved.keptAt}
-              onRefresh={refresh}
-              refreshing={guard.busy('refresh')}
-            />
-          ) : null}
+          <SavedCopyLine saved={saved} guard={guard} load={getTicket} />
           <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
             <View ref={ticketArea} collapsable={false} style={styles.paper}>
               <Ticket

@@ -243,23 +243,42 @@ describe('kept copies, when the server cannot answer', () => {
     run.restore();
   });
 
-  it("a refusal of the sign-in is shown as the server's word, and drops the kept copies", async () => {
-    const run = server();
-    await firstGoodLoad();
-    run.down = { status: 401, body: { status: 'error', message: 'Unauthenticated.' } };
-    showHistory();
-    expect(
-      await screen.findByText('Your bookings could not be loaded. Unauthenticated.'),
-    ).toBeTruthy();
-    expect(screen.queryByText(SAVED_LINE)).toBeNull();
+  const REFUSAL = { status: 401, body: { status: 'error', message: 'Unauthenticated.' } };
 
-    run.down = 'network-error';
-    openTicketA();
-    expect(await screen.findByText('Agency Copy')).toBeTruthy();
-    expect(screen.queryByText(SAVED_LINE)).toBeNull();
-    expect(screen.queryByText('59000')).toBeNull();
-    run.restore();
-  });
+  it.each([
+    ['on a fresh showing', () => showHistory()],
+    [
+      'on "Try again" of the saved copy',
+      async (run: ReturnType<typeof server>) => {
+        run.down = 'network-error';
+        showHistory();
+        expect(await screen.findByText(SAVED_LINE)).toBeTruthy();
+        run.down = REFUSAL;
+        fireEvent.press(screen.getByText('Try again'));
+      },
+    ],
+  ])(
+    "a refusal of the sign-in %s is shown as the server's word, and drops the kept copies",
+    async (_case, refuse) => {
+      const run = server();
+      await firstGoodLoad();
+      run.down = REFUSAL;
+      await refuse(run);
+      expect(
+        await screen.findByText('Your bookings could not be loaded. Unauthenticated.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(SAVED_LINE)).toBeNull();
+
+      run.down = 'network-error';
+      showHistory();
+      expect(await screen.findByText(/could not be reached\.$/)).toBeTruthy();
+      openTicketA();
+      expect(await screen.findByText('Agency Copy')).toBeTruthy();
+      expect(screen.queryByText(SAVED_LINE)).toBeNull();
+      expect(screen.queryByText('59000')).toBeNull();
+      run.restore();
+    },
+  );
 
   it.each([
     ['is missing now, the rate it was kept with', undefined, 'VAT(18%)', '59000'],
