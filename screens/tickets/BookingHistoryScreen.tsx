@@ -13,11 +13,11 @@ import { apiGet, failureMessage } from '../../state/api';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { useKeptCopies } from '../../state/KeptCopies';
-import { BookingHistoryCard } from './BookingHistoryCard';
+import { BookingHistoryCard, type BookingHistoryCardProps } from './BookingHistoryCard';
 import { readHistory, type History } from './history';
 import { isOutage, isSignInRefused } from './savedCopy';
 import { SavedCopyLine } from './SavedCopyLine';
-import type { BookingRecord, Key, Location } from '../../state/records';
+import type { BookingRecord } from '../../state/records';
 
 /** Loading; the fresh history; the copy kept earlier, the server being out; or why there is none. */
 type Shown =
@@ -122,13 +122,7 @@ export function BookingHistoryScreen({ navigation }: ScreenProps<'history'>) {
   );
 }
 
-type ListProps = {
-  history: History;
-  locations: Location[] | undefined;
-  userId: Key | undefined;
-  onTicket: (booking: BookingRecord, pick: string, drop: string) => void;
-  onRate: (booking: BookingRecord) => void;
-};
+type ListProps = Omit<BookingHistoryCardProps, 'booking'> & { history: History };
 
 /** "No Ticket Found", or the heading above one card per booking. */
 function BookingList({ history, locations, userId, onTicket, onRate }: ListProps) {
