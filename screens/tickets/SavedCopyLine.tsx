@@ -21,7 +21,7 @@ export function SavedCopyLine({ saved, guard, load }: Props) {
   if (!saved) return null;
 
   const refresh = () =>
-    guard.once('refresh', async (ticket) => {
+    guard.once('askAgain', async (ticket) => {
       const failure = await load(ticket);
       if (failure && ticket.shown()) showToast(failure);
     });
@@ -29,7 +29,7 @@ export function SavedCopyLine({ saved, guard, load }: Props) {
   return (
     <View style={styles.row}>
       <C style={styles.text}>{savedCopyLine(saved.keptAt, new Date())}</C>
-      <Button mode="text" compact onPress={refresh} loading={guard.busy('refresh')}>
+      <Button mode="text" compact onPress={refresh} loading={guard.busy('askAgain')}>
         Try again
       </Button>
     </View>
