@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiDataProvider } from '../state/ApiData';
 import { ApiResponseContextProvider } from '../state/ApiResponseContext';
 import { AsyncDataContextProvider } from '../state/AsyncDataContext';
+import { KeptCopiesProvider } from '../state/KeptCopies';
 import { logFailure } from '../state/log';
 import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
@@ -45,16 +46,18 @@ function AppTree() {
       <SafeAreaProvider>
         <ThemeProvider>
           <AsyncDataContextProvider>
-            <ApiResponseContextProvider>
-              <PaymentsProvider>
-                <ApiDataProvider>
-                  <Wrapper>
-                    <IndexScreen />
-                    <StatusBar style="auto" />
-                  </Wrapper>
-                </ApiDataProvider>
-              </PaymentsProvider>
-            </ApiResponseContextProvider>
+            <KeptCopiesProvider>
+              <ApiResponseContextProvider>
+                <PaymentsProvider>
+                  <ApiDataProvider>
+                    <Wrapper>
+                      <IndexScreen />
+                      <StatusBar style="auto" />
+                    </Wrapper>
+                  </ApiDataProvider>
+                </PaymentsProvider>
+              </ApiResponseContextProvider>
+            </KeptCopiesProvider>
           </AsyncDataContextProvider>
         </ThemeProvider>
       </SafeAreaProvider>

@@ -82,7 +82,7 @@ test('a calendar or a screen that fails to download says so, and "Try again" fet
   await expect(page.getByText(/^\d+ Buses$/).filter({ visible: true })).toBeVisible();
 });
 
-test('DOWNLOAD says when the picture maker did not arrive, and fetches it again on the next press', async ({
+test('DOWNLOAD says when the picture maker did not arrive when the ticket opened, and fetches it again on the next press', async ({
   page,
 }) => {
   const gate = await gateLaterScripts(page);
@@ -90,13 +90,14 @@ test('DOWNLOAD says when the picture maker did not arrive, and fetches it again 
   await signIn(page);
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Booking History', exact: true }).click();
-  await page
-    .getByRole('button', { name: /^Ticket ZV/ })
-    .first()
-    .click();
-  await expect(page.getByText('Passenger Copy')).toBeVisible();
-
+  // The picture maker is fetched when a ticket opens: the connection drops just before.
+  const ticket = page.getByRole('button', { name: /^Ticket ZV/ }).first();
+  await expect(ticket).toBeVisible();
   gate.on = true;
+  await ticket.click();
+  await expect(page.getByText('Passenger Copy')).toBeVisible();
+  await expect.poll(() => gate.refused.length).toBeGreaterThan(0);
+
   await button(page, 'DOWNLOAD').click();
   await expect(page.getByText('Ticket not saved')).toBeVisible();
   await expect(
