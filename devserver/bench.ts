@@ -143,15 +143,33 @@ interface Load {
   body?: string;
 }
 
-/** A timed run; the rate is answers over the wall time of the run. */
+/**
+ * One run of the load tool. Its rate is the answers over the wall time from the start to the
+ * last answer: the tool itself ends a run only on its next whole-second tick.
+ */
+function loadRun(opts: autocannon.Options): Promise<{ result: autocannon.Result; rate: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let answered = 0;
+    let last = started;
+    const instance = autocannon({ connections: CONNECTIONS, ...opts }, (err, result) => {
+      if (err) reject(err instanceof Error ? err : new Error(String(err)));
+      else resolve({ result, rate: answered / ((last - started) / 1000) });
+    });
+    instance.on('response', () => {
+      answered += 1;
+      last = performance.now();
+    });
+  });
+}
+
+/** A timed run that must answer every request with success. */
 async function timed(load: Load): Promise<{ rps: number; p99: number }> {
-  const started = performance.now();
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...load });
-  const seconds = (performance.now() - started) / 1000;
+  const { result: r, rate } = await loadRun({ duration: SECONDS, ...load });
   if (r.non2xx > 0 || r.errors > 0) {
     throw new Error(`${load.url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
   }
-  return { rps: r.requests.total / seconds, p99: r.latency.p99 };
+  return { rps: rate, p99: r.latency.p99 };
 }
 
 async function main() {
@@ -249,9 +267,7 @@ async function main() {
       await fetch(`${base}/__test/reset`, { method: 'POST' });
       // A fixed number of requests, so that every answer is counted (a timed run drops the
       // answers still in flight when it stops).
-      const started = performance.now();
-      const r = await autocannon({
-        connections: CONNECTIONS,
+      const { result: r, rate } = await loadRun({
         amount: BOOKING_ATTEMPTS,
         timeout: 10,
         url: `${api}/tickets/unpaid/booking`,
@@ -259,7 +275,6 @@ async function main() {
         headers: postHeaders,
         requests: [{ setupRequest: (req) => ({ ...req, body: bookingBody() }) }],
       });
-      const seconds = (performance.now() - started) / 1000;
       const codes = Object.keys(r.statusCodeStats ?? {}).filter((c) => c !== '200' && c !== '409');
       if (r.errors > 0 || codes.length > 0)
         throw new Error(`bookings: ${r.errors} errors, codes ${codes}`);
@@ -277,8 +292,8 @@ async function main() {
           `integrity: ${r['2xx']} successes, ${row.bookings} bookings, ${row.seats} seats`,
         );
       }
-      attempts.push((r['2xx'] + r.non2xx) / seconds);
-      sold.push(r['2xx'] / seconds);
+      attempts.push(rate);
+      sold.push((rate * r['2xx']) / (r['2xx'] + r.non2xx));
       p99.push(r.latency.p99);
       conflicts += r.non2xx;
       total += r['2xx'] + r.non2xx;
