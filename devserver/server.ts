@@ -33,7 +33,7 @@ export interface ServerOptions {
   staticDir?: string;
   /** Adds POST /__test/reset and the PayPal stand-in's fault routes. */
   testRoutes?: boolean;
-  /** One line per request: true (stdout, the default), false, or a function taking the line. */
+  /** One line per request: true (stdout, in batches; the default), false, or a function taking the line. */
   log?: boolean | ((line: string) => void);
   paypal?: { clientId: string; clientSecret: string };
   /** Google client ids accepted by the authorization page. */
