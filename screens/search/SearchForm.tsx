@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { pxToNumber, theme } from '../../app/theme';
 import { T } from '../../app/typography';
+import { BusyButton } from '../../app/ui/BusyButton';
 import type { Location } from '../../state/records';
 import { AreaList } from './AreaList';
 import { DatePicker } from './DatePicker';
@@ -42,18 +42,19 @@ export function SearchForm(props: Props) {
         setValue={props.setReturnDate}
         testID="return-date"
       />
-      <Button
+      <BusyButton
         mode="contained"
         icon="magnify"
         buttonColor={SEARCH}
         textColor={SEARCH_TEXT}
-        loading={props.busy}
+        busy={props.busy}
         onPress={props.onFind}
         style={styles.search}
         labelStyle={styles.searchLabel}
+        testID="search-tickets"
       >
         SEARCH TICKETS
-      </Button>
+      </BusyButton>
     </View>
   );
 }
