@@ -43,7 +43,6 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
         description={value}
         expanded={open}
         onPress={() => setOpen((now) => !now)}
-        accessibilityLabel={`${title}: ${value}`}
         style={styles.heading}
         titleStyle={styles.title}
         descriptionStyle={styles.value}

@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { Icon, Menu, Portal, Surface, Text } from 'react-native-paper';
 
+import { MUTED_TEXT } from '../../app/theme';
+
 type Props<Item> = {
   /** What the button shows: the chosen item's label, or a prompt. */
   shown: string;
@@ -131,7 +133,6 @@ export function DropDown<Item>({
 
 const ARROW = '#444';
 const LIST = '#ffffff';
-const EMPTY = '#898989';
 
 const styles = StyleSheet.create({
   button: {
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
   unplaced: { opacity: 0, top: 0, left: 0 },
   row: { maxWidth: '100%', minWidth: 0 },
   rowContent: { minWidth: 0, maxWidth: '100%' },
-  empty: { color: EMPTY, padding: 12 },
+  empty: { color: MUTED_TEXT, padding: 12 },
 });
