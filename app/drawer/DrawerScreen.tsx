@@ -17,27 +17,24 @@ export function DrawerScreen({ navigation, state }: DrawerContentComponentProps)
   const open = isDrawerOpen(state);
   return (
     <Wrapper>
-      <ImageBackground
-        source={images.background}
-        style={styles.fill}
-        imageStyle={styles.picture}
-        aria-hidden={!open}
-      >
-        <View style={styles.head}>
-          <Avatar.Image size={74} source={images.logo} style={styles.logo} aria-hidden />
-          <T style={styles.title}>Zenvika</T>
-        </View>
-        <ListItem navigation={navigation} reachable={open} />
-        {footer ? (
-          <View style={styles.footer}>
-            {footer.map((line) => (
-              <P key={line} style={styles.line}>
-                {line}
-              </P>
-            ))}
+      <View style={styles.fill} aria-hidden={!open}>
+        <ImageBackground source={images.background} style={styles.fill} imageStyle={styles.picture}>
+          <View style={styles.head}>
+            <Avatar.Image size={74} source={images.logo} style={styles.logo} aria-hidden />
+            <T style={styles.title}>Zenvika</T>
           </View>
-        ) : null}
-      </ImageBackground>
+          <ListItem navigation={navigation} reachable={open} />
+          {footer ? (
+            <View style={styles.footer}>
+              {footer.map((line) => (
+                <P key={line} style={styles.line}>
+                  {line}
+                </P>
+              ))}
+            </View>
+          ) : null}
+        </ImageBackground>
+      </View>
     </Wrapper>
   );
 }

@@ -91,9 +91,7 @@ export function DropDown<Item>({
         aria-expanded={open}
         style={styles.button}
       >
-        <Text style={styles.text} numberOfLines={1}>
-          {shown}
-        </Text>
+        <Text style={styles.text}>{shown}</Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} color={ARROW} size={18} />
       </Pressable>
       {open ? (
@@ -135,9 +133,10 @@ const ARROW = '#444';
 const LIST = '#ffffff';
 
 const styles = StyleSheet.create({
+  // 35 high, and higher when an enlarged text needs a second line rather than be cut.
   button: {
     width: '98%',
-    height: 35,
+    minHeight: 35,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

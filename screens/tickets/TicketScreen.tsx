@@ -157,6 +157,13 @@ const styles = StyleSheet.create({
   },
   areaContent: { flexGrow: 1 },
   paper: { backgroundColor: PAPER_COLOR, padding: 8 },
-  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 8, paddingBottom: 12 },
-  button: { flex: 1 },
+  // Side by side, or one above the other when enlarged labels no longer fit side by side.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 8,
+    paddingBottom: 12,
+  },
+  button: { flexGrow: 1 },
 });
