@@ -2,11 +2,12 @@
 // finding, with each sheet, list and kind of alert open too.
 import type { Page } from '@playwright/test';
 
+import { DEMO_ROUTE } from '../devserver/demo';
 import { seriousFindings, type ContrastExemption } from './axe';
 import { expect, openApp, test } from './fixtures';
 import { openDrawer, signIn } from './flows/account';
 import { pickFreeSeats } from './flows/booking';
-import { bookFirstBus, searchDemoRoute } from './flows/search';
+import { bookFirstBus, pickArea, searchDemoRoute } from './flows/search';
 
 /**
  * Texts whose colours are fixed by design and fall short of 4.5:1; the contrast rule skips
@@ -217,5 +218,48 @@ test('signed in: history, ticket, rating, profile, password, the logout question
   await button(page, 'Yes').click();
   await expect(page.getByText('Logged out Successfully')).toBeVisible();
   await scan('notice after logout');
+  expectNone();
+});
+
+test('when things fail: places, calendar and a screen not loaded, the history from its kept copy', async ({
+  page,
+  context,
+}) => {
+  const { scan, expectNone } = scanner(page);
+  // The places are not answered, and no script beyond the start page's own arrives.
+  const start = await page.request.get('/').then((answer) => answer.text());
+  const startScripts = new Set([...start.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  await page.route('**/*.js', (route) =>
+    startScripts.has(new URL(route.request().url()).pathname)
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  );
+  const places = '**/adminpanel/modules/api/v1/locations';
+  await page.route(places, (route) => route.abort());
+  await openApp(page);
+  await expect(showing(page, 'The places to travel between could not be loaded.')).toBeVisible();
+  await scan('search, places not loaded');
+  await page.unroute(places);
+  await button(page, 'Try again').click();
+  await button(page, /^Departure Date/).click();
+  await expect(showing(page, 'The calendar could not be loaded.')).toBeVisible();
+  await scan('search, calendar not loaded');
+  await pickArea(page, 'From', DEMO_ROUTE.from);
+  await pickArea(page, 'To', DEMO_ROUTE.to);
+  await button(page, 'SEARCH TICKETS').click();
+  await expect(showing(page, 'This screen could not be loaded.')).toBeVisible();
+  await scan('a screen not loaded');
+  await page.unrouteAll();
+
+  await openApp(page);
+  await signIn(page);
+  await openMenuItem(page, 'Booking History');
+  await expect(button(page, /^Ticket ZV/)).toHaveCount(3);
+  await openMenuItem(page, 'Home');
+  await context.setOffline(true);
+  await openMenuItem(page, 'Booking History');
+  await expect(showing(page, /^Saved copy, last updated/)).toBeVisible();
+  await scan('booking history, kept copy');
+  await context.setOffline(false);
   expectNone();
 });
