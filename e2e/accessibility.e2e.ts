@@ -162,6 +162,11 @@ test('signed in: drawer, journey details, seat map, bill, pay-now confirmation, 
   await expect(showing(page, 'Select Your Seats')).toBeVisible();
   await scan('seat map');
   await pickFreeSeats(page, 2);
+  // The other free seats are off now, and a screen reader is told.
+  await expect(button(page, /^Seat .+, free$/).first()).toBeDisabled();
+  await expect(page.getByRole('status')).toHaveText(
+    '2 of 2 seats picked. Unpick a seat to choose another.',
+  );
   await scan('seat map, limit reached');
   await button(page, 'Next').click();
   await expect(showing(page, 'Total Bill')).toBeVisible();
