@@ -16,7 +16,7 @@ const detail = (node: NodeResult) =>
     : '';
 
 /** "rule (impact) at selector: what is wrong, <the element's html>", one line per element. */
-export function describeFindings(screen: string, findings: Result[]): string[] {
+function describeFindings(screen: string, findings: Result[]): string[] {
   return findings.flatMap((rule) =>
     rule.nodes.map(
       (node) =>
