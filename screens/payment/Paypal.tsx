@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
@@ -9,6 +8,7 @@ import { theme } from '../../app/theme';
 import { P, T } from '../../app/typography';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
 import { ApprovalLayer } from './ApprovalLayer';
@@ -45,9 +45,9 @@ function OpenPayment(props: {
       <Spacer size="m" />
       <Reference label={props.referenceLabel} value={props.reference} />
       <Spacer size="l" />
-      <Button mode="contained" loading={props.retrying} onPress={props.onRetry}>
+      <BusyButton mode="contained" busy={props.retrying} onPress={props.onRetry}>
         Try again
-      </Button>
+      </BusyButton>
     </>
   );
 }
@@ -71,9 +71,9 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
             <Spacer size="m" />
             <PaymentDetailsCard total={selectedtotal} />
             <Spacer size="l" />
-            <Button mode="contained" loading={checkout.starting} onPress={checkout.handlePress}>
+            <BusyButton mode="contained" busy={checkout.starting} onPress={checkout.handlePress}>
               Proceed To Pay
-            </Button>
+            </BusyButton>
           </>
         ) : null}
         {inFlight ? (

@@ -7,6 +7,7 @@ import { T } from '../../app/typography';
 import { SuccessAnimation } from '../../app/ui/SuccessAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { reminderBooking, type BookedAttempt } from './reminder/booking';
 import { notify } from './reminder/notify';
 import { reminderNotice } from './reminder/texts';
@@ -49,14 +50,14 @@ export function SuccessPanel({
         <Button mode="contained" onPress={onNext} style={styles.button}>
           Next
         </Button>
-        <Button
+        <BusyButton
           mode="outlined"
-          loading={guard.busy('notify')}
+          busy={guard.busy('notify')}
           onPress={handleNotify}
           style={styles.button}
         >
           Notify
-        </Button>
+        </BusyButton>
       </View>
     </View>
   );

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { C } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
 import type { ScreenGuard, Ticket } from '../../app/useScreenGuard';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { savedCopyLine } from './savedCopy';
 
 type Props = {
@@ -29,9 +29,9 @@ export function SavedCopyLine({ saved, guard, load }: Props) {
   return (
     <View style={styles.row}>
       <C style={styles.text}>{savedCopyLine(saved.keptAt, new Date())}</C>
-      <Button mode="text" compact onPress={refresh} loading={guard.busy('askAgain')}>
+      <BusyButton mode="text" compact onPress={refresh} busy={guard.busy('askAgain')}>
         Try again
-      </Button>
+      </BusyButton>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket as RequestTicket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { failureMessage } from '../../state/api';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
@@ -124,15 +125,15 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
             </View>
           </ScrollView>
           <View style={styles.buttons}>
-            <Button
+            <BusyButton
               mode="contained"
               icon="download"
               onPress={saveImage}
-              loading={guard.busy('download')}
+              busy={guard.busy('download')}
               style={styles.button}
             >
               DOWNLOAD
-            </Button>
+            </BusyButton>
             <Button mode="contained" icon="share-variant" onPress={onShare} style={styles.button}>
               SHARE
             </Button>
@@ -156,6 +157,13 @@ const styles = StyleSheet.create({
   },
   areaContent: { flexGrow: 1 },
   paper: { backgroundColor: PAPER_COLOR, padding: 8 },
-  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 8, paddingBottom: 12 },
-  button: { flex: 1 },
+  // Side by side, or one above the other when enlarged labels no longer fit side by side.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 8,
+    paddingBottom: 12,
+  },
+  button: { flexGrow: 1 },
 });
