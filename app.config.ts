@@ -10,8 +10,9 @@ const SETTINGS = {
   paypalbaseUrl: ['PAYPAL_BASE_URL', '/paypal'],
   paypalClientId: ['PAYPAL_CLIENT_ID', 'zenvika-demo-client'],
   paypalClientSecret: ['PAYPAL_CLIENT_SECRET', 'zenvika-demo-secret'],
-  paypalReturnUrl: ['PAYPAL_RETURN_URL', '/paypal/return'],
-  paypalCancelUrl: ['PAYPAL_CANCEL_URL', '/paypal/cancel'],
+  // Pages of the app itself (a browser's PayPal window hands its result back from there).
+  paypalReturnUrl: ['PAYPAL_RETURN_URL', '/pay-now/approved'],
+  paypalCancelUrl: ['PAYPAL_CANCEL_URL', '/pay-now/cancelled'],
   contactPhone: ['CONTACT_PHONE', '+255 700 000 100'],
   contactEmail: ['CONTACT_EMAIL', 'support@zenvika.test'],
   androidClientId: ['GOOGLE_ANDROID_CLIENT_ID', 'zenvika-android-client'],
@@ -24,6 +25,12 @@ const SETTINGS = {
 
 type SettingName = keyof typeof SETTINGS;
 type Env = Record<string, string | undefined>;
+
+/**
+ * Settings that may be set empty. An empty PAYPAL_CLIENT_SECRET means the server at
+ * PAYPAL_BASE_URL adds the credentials to the token call itself: the build carries no secret.
+ */
+const MAY_BE_EMPTY: SettingName[] = ['paypalClientSecret'];
 
 const URL_SETTINGS: SettingName[] = [
   'baseUrl',
@@ -61,7 +68,7 @@ export function readSettings(env: Env): Record<SettingName, string> {
   for (const name of Object.keys(SETTINGS) as SettingName[]) {
     const [variable, fallback] = SETTINGS[name];
     const value = (env[variable] ?? fallback).trim();
-    if (!value) throw new Error(`Setting ${variable} is empty`);
+    if (!value && !MAY_BE_EMPTY.includes(name)) throw new Error(`Setting ${variable} is empty`);
     if (URL_SETTINGS.includes(name) && !/^(\/|https?:\/\/)/.test(value)) {
       throw new Error(
         `Setting ${variable} must be an http(s) address or a path beginning with "/"`,
@@ -107,7 +114,34 @@ export const ANDROID_PERMISSIONS: Record<string, { why: string; maxSdkVersion?: 
     maxSdkVersion: 29,
     why: 'saving the ticket picture on Android 10 and older, where the gallery library checks it',
   },
+  'android.permission.POST_NOTIFICATIONS': {
+    // Asked for at the first "Notify"; Android 12 and older grant it with the install.
+    why: 'showing the trip reminder that "Notify" sets after a booking (Android 13 and later)',
+  },
+  'android.permission.RECEIVE_BOOT_COMPLETED': {
+    // Android forgets scheduled alarms when it restarts; expo-notifications sets them again.
+    why: 'keeping a trip reminder scheduled across a restart of the phone',
+  },
 };
+
+/** ShortcutBadger's launcher permissions (declared by its manifest, one set per launcher maker). */
+const SHORTCUT_BADGER_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
 
 /** Declared by Expo's template or by the modules, and needed by nothing the app does. */
 export const BLOCKED_PERMISSIONS = [
@@ -118,6 +152,13 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // Pulled in with expo-notifications by Firebase Cloud Messaging, for push messages the app
+  // never receives: its reminders are local, scheduled through the alarm manager.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+  // And by ShortcutBadger, for unread counts on launcher icons: the app sets no badge.
+  ...SHORTCUT_BADGER_PERMISSIONS,
 ];
 
 // The theme's primary colour (app/theme.ts, which the build cannot load: it imports paper).
@@ -169,6 +210,11 @@ export function appConfig(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfi
           resizeMode: 'contain',
           backgroundColor: PRIMARY,
         },
+      ],
+      [
+        'expo-notifications',
+        // The monochrome layer of the icon: Android draws notification icons in one colour.
+        { icon: './assets/icon-monochrome.png', color: PRIMARY },
       ],
       'expo-secure-store',
       'expo-web-browser',

@@ -39,3 +39,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-notifications' native side only (the phone's permission, its scheduled list and its
+// taps), so the package's own checks of what it is given run as on a phone.
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: require('./screens/payment/reminder/testing/nativeNotifications').schedulerModule,
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: require('./screens/payment/reminder/testing/nativeNotifications').permissionsModule,
+}));
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: require('./screens/payment/reminder/testing/nativeNotifications').emitterModule,
+}));

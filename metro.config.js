@@ -11,6 +11,19 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 
 const config = getDefaultConfig(__dirname);
 
+// The web bundle carries the app's settings (expo-constants' manifest, written in by a Babel
+// plugin), but Metro's cache knows only the files: a build with other settings would reuse the
+// old ones. The cache is keyed by the config too.
+const { getConfig } = require('expo/config');
+const publicConfig = getConfig(__dirname, {
+  skipSDKVersionRequirement: true,
+  isPublicConfig: true,
+});
+config.cacheVersion = require('node:crypto')
+  .createHash('sha256')
+  .update(JSON.stringify(publicConfig.exp))
+  .digest('hex');
+
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
 

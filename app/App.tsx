@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiDataProvider } from '../state/ApiData';
 import { ApiResponseContextProvider } from '../state/ApiResponseContext';
 import { AsyncDataContextProvider } from '../state/AsyncDataContext';
+import { KeptCopiesProvider } from '../state/KeptCopies';
 import { logFailure } from '../state/log';
 import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
+import '../screens/payment/paypalHandBack';
 import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
@@ -49,16 +51,18 @@ function AppTree() {
       <SafeAreaProvider>
         <ThemeProvider>
           <AsyncDataContextProvider>
-            <ApiResponseContextProvider>
-              <PaymentsProvider>
-                <ApiDataProvider>
-                  <Wrapper>
-                    {screensDrawn ? <IndexScreen /> : null}
-                    <StatusBar style="auto" />
-                  </Wrapper>
-                </ApiDataProvider>
-              </PaymentsProvider>
-            </ApiResponseContextProvider>
+            <KeptCopiesProvider>
+              <ApiResponseContextProvider>
+                <PaymentsProvider>
+                  <ApiDataProvider>
+                    <Wrapper>
+                      {screensDrawn ? <IndexScreen /> : null}
+                      <StatusBar style="auto" />
+                    </Wrapper>
+                  </ApiDataProvider>
+                </PaymentsProvider>
+              </ApiResponseContextProvider>
+            </KeptCopiesProvider>
           </AsyncDataContextProvider>
         </ThemeProvider>
       </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
+import { ReminderTaps } from '../screens/payment/reminder/ReminderTaps';
 import { useAsyncData } from '../state/AsyncDataContext';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking, putSearchBelowOpenedPage } from './navigation/linking';
@@ -13,6 +14,7 @@ export function IndexScreen() {
   return (
     <NavigationContainer linking={linking}>
       <DrawerNavigator />
+      <ReminderTaps />
     </NavigationContainer>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { logFailure } from '../state/log';
-import { theme } from './theme';
+import { MUTED_TEXT, theme } from './theme';
 import { P, T } from './typography';
 
 type State = { failed: boolean; attempt: number };
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
   },
   title: { textAlign: 'center', color: theme.colors.dark },
-  reason: { textAlign: 'center', color: theme.colors.gray },
+  reason: { textAlign: 'center', color: MUTED_TEXT },
 });

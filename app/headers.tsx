@@ -40,12 +40,8 @@ export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
         accessibilityRole="button"
       />
       <T style={styles.name}>ZENVIKA</T>
-      <Avatar.Image
-        size={45}
-        source={images.logo}
-        style={styles.logo}
-        accessibilityLabel="Zenvika logo"
-      />
+      {/* The product's name stands beside it: a screen reader reads the name alone. */}
+      <Avatar.Image size={45} source={images.logo} style={styles.logo} aria-hidden />
     </View>
   );
 }

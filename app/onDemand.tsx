@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { logFailure } from '../state/log';
-import { theme } from './theme';
+import { MUTED_TEXT, theme } from './theme';
 import { P } from './typography';
 
 /** The code of a part fetched on demand did not arrive (no connection, a failed download). */
@@ -115,5 +115,5 @@ export function onDemand<Props extends object>(
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', padding: 16, gap: 8 },
   title: { textAlign: 'center', fontFamily: theme.fonts.medium },
-  reason: { textAlign: 'center', color: theme.colors.gray },
+  reason: { textAlign: 'center', color: MUTED_TEXT },
 });

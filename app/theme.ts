@@ -35,6 +35,12 @@ export const theme = {
 
 export type Theme = typeof theme;
 
+/**
+ * Secondary text (reasons, notes, an empty list): the theme's gray reads at 3.3:1 on the
+ * background, under the 4.5:1 small text needs; this one at 5.4:1.
+ */
+export const MUTED_TEXT = '#666666';
+
 /** "16px" reads as 16: the last two characters are the unit. */
 export const pxToNumber = (token: string): number => Number(token.slice(0, -2));
 

@@ -57,14 +57,23 @@ export function checkTimeZone(timeZone: string): void {
   }
 }
 
+// The last reading: every request asks, and the answer changes once a second.
+let lastWall = { second: NaN, timeZone: '', date: '', time: '' };
+
 /** The date (ISO) and time of day (HH:MM:SS) of a moment on a zone's wall clock. */
 export function wallClock(at: Date, timeZone: string): { date: string; time: string } {
-  const parts: Record<string, string> = {};
-  for (const p of clockOf(timeZone).formatToParts(at)) parts[p.type] = p.value;
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    time: `${parts.hour}:${parts.minute}:${parts.second}`,
-  };
+  const second = Math.floor(at.getTime() / 1000);
+  if (second !== lastWall.second || timeZone !== lastWall.timeZone) {
+    const parts: Record<string, string> = {};
+    for (const p of clockOf(timeZone).formatToParts(at)) parts[p.type] = p.value;
+    lastWall = {
+      second,
+      timeZone,
+      date: `${parts.year}-${parts.month}-${parts.day}`,
+      time: `${parts.hour}:${parts.minute}:${parts.second}`,
+    };
+  }
+  return { date: lastWall.date, time: lastWall.time };
 }
 
 /** The calendar date of a moment in a zone, as ISO text. */

@@ -181,3 +181,50 @@ export function stmt(db: DB, sql: string): Database.Statement {
   }
   return s;
 }
+
+const counters = new WeakMap<DB, { own: Database.Statement; others: Database.Statement }>();
+
+/**
+ * Changes whenever the database may have changed: the rows this connection has written, and
+ * SQLite's own counter of commits by other connections (other server processes on the file).
+ */
+export function changeCounter(db: DB): string {
+  let c = counters.get(db);
+  if (!c) {
+    c = {
+      own: db.prepare('SELECT total_changes()').pluck(),
+      others: db.prepare('PRAGMA data_version').pluck(),
+    };
+    counters.set(db, c);
+  }
+  return `${c.own.get() as number}:${c.others.get() as number}`;
+}
+
+/**
+ * Values computed from the database, kept while it is unchanged. Every read compares the change
+ * counter first, so no answer is ever older than the last write, whoever made it.
+ */
+export class DbCache<V> {
+  private version = '';
+  private readonly entries = new Map<string, V>();
+
+  constructor(
+    private readonly db: DB,
+    private readonly max = 1000,
+  ) {}
+
+  get(key: string, compute: () => V): V {
+    const version = changeCounter(this.db);
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+    }
+    let value = this.entries.get(key);
+    if (value === undefined) {
+      value = compute();
+      if (this.entries.size >= this.max) this.entries.clear();
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+}

@@ -53,6 +53,14 @@ async function main() {
   ].filter((v): v is string => !!v);
 
   const testRoutes = process.env.DEVSERVER_TEST_ROUTES === '1';
+  const upstream = env('PAYPAL_UPSTREAM', '');
+  const upstreamId = env('PAYPAL_UPSTREAM_CLIENT_ID', '');
+  const upstreamSecret = env('PAYPAL_UPSTREAM_CLIENT_SECRET', '');
+  if (!upstreamId !== !upstreamSecret || (upstreamId && !upstream)) {
+    throw new Error(
+      'PAYPAL_UPSTREAM_CLIENT_ID and PAYPAL_UPSTREAM_CLIENT_SECRET go together, with PAYPAL_UPSTREAM',
+    );
+  }
   const limits = DEFAULT_LOGIN_LIMITS;
   const app = await buildServer({
     dbPath: env('DB_PATH', '.data/zenvika.db'),
@@ -71,6 +79,14 @@ async function main() {
       clientId: env('PAYPAL_CLIENT_ID', DEMO_PAYPAL.clientId),
       clientSecret: env('PAYPAL_CLIENT_SECRET', DEMO_PAYPAL.clientSecret),
     },
+    paypalUpstream: upstream
+      ? {
+          url: upstream,
+          credentials: upstreamId
+            ? { clientId: upstreamId, clientSecret: upstreamSecret }
+            : undefined,
+        }
+      : undefined,
     googleClientIds: googleIds,
   });
   await app.listen({ port, host });

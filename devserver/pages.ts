@@ -27,7 +27,10 @@ button{flex:1;font-size:17px;padding:14px;border-radius:24px;border:0;cursor:poi
 form{margin:0;flex:1;display:flex}
 .error{color:#b00020}`;
 
-/** Sends a small page. No scripts; only its own inline style. */
+/**
+ * Sends a small page. No scripts; only its own inline style. Like PayPal's and Google's own
+ * pages, it refuses to be shown in a frame.
+ */
 export function sendPage(
   reply: FastifyReply,
   code: number,
@@ -38,7 +41,11 @@ export function sendPage(
     .code(code)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    )
+    .header('X-Frame-Options', 'DENY')
     .header('Referrer-Policy', 'no-referrer')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +

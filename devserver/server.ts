@@ -5,14 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 
 import { randomId } from './auth';
+import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
 import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
 import { ApiError, envelope } from './http';
+import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { PaypalFaults, paypalRoutes, paypalTestRoutes } from './paypal';
+import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
 import { couponRoutes } from './routes/coupons';
@@ -31,9 +34,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Adds POST /__test/reset and the PayPal stand-in's fault routes. */
   testRoutes?: boolean;
-  /** One line per request: true (stdout, the default), false, or a function taking the line. */
+  /** One line per request: true (stdout, in batches; the default), false, or a function taking the line. */
   log?: boolean | ((line: string) => void);
   paypal?: { clientId: string; clientSecret: string };
+  /** PayPal's REST calls under /paypal go to this PayPal instead of the stand-in. */
+  paypalUpstream?: PaypalUpstream;
   /** Google client ids accepted by the authorization page. */
   googleClientIds?: string[];
   /** The clock; tests may fix it. */
@@ -130,12 +135,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     loginLimits,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
-  const write =
-    opts.log === false
-      ? null
-      : typeof opts.log === 'function'
-        ? opts.log
-        : (line: string) => process.stdout.write(`${line}\n`);
+  // The request log on stdout goes out in batches, all of it by the time the server has closed
+  // (or the process exits).
+  const logBuffer =
+    opts.log === undefined || opts.log === true
+      ? new LineBuffer((text, done) => process.stdout.write(text, () => done()))
+      : null;
+  const write = logBuffer
+    ? (line: string) => logBuffer.write(line)
+    : typeof opts.log === 'function'
+      ? opts.log
+      : null;
+  const flushAtExit = () => void logBuffer?.flush();
+  if (logBuffer) process.on('exit', flushAtExit);
 
   const app = Fastify({
     logger: false,
@@ -147,6 +159,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onClose', async () => {
     db.close();
+    if (!logBuffer) return;
+    process.off('exit', flushAtExit);
+    await logBuffer.flush();
   });
 
   const routes: { method: string; url: string }[] = [];
@@ -223,9 +238,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       headerPairs: 50,
     },
   });
+  compressAnswers(app);
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: SMALL_ANSWER,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
@@ -252,12 +268,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   const paypalFaults = new PaypalFaults();
-  await app.register(paypalRoutes, {
-    prefix: '/paypal',
-    ctx,
-    credentials: opts.paypal ?? DEMO_PAYPAL,
-    faults: paypalFaults,
-  });
+  if (opts.paypalUpstream) {
+    await app.register(paypalUpstreamRoutes, {
+      prefix: '/paypal',
+      upstream: opts.paypalUpstream,
+      log: write ?? undefined,
+    });
+  } else {
+    await app.register(paypalRoutes, {
+      prefix: '/paypal',
+      ctx,
+      credentials: opts.paypal ?? DEMO_PAYPAL,
+      faults: paypalFaults,
+    });
+  }
   await app.register(googleRoutes, {
     prefix: '/google',
     ctx,

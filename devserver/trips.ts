@@ -1,6 +1,6 @@
 // Trips of the timetable on a given date: trip records, seat maps and what is still free.
 import { appDate, weekday } from './dates';
-import { stmt, type DB } from './db';
+import { DbCache, stmt, type DB } from './db';
 
 export interface TripRow {
   trip_id: number;
@@ -58,17 +58,40 @@ export function bookedSeats(db: DB, tripId: number, isoDate: string): Set<string
 
 type Cell = { seatNumber: string; seatType: string } | null;
 
-const layouts = new Map<string, Cell[][]>();
+/** A fleet's grid of cells with its seats counted by type; parsed once per distinct layout. */
+interface Layout {
+  cells: Cell[][];
+  typeOf: Map<string, string>;
+  all: number;
+  child: number;
+  special: number;
+}
 
-/** The fleet's grid of cells; parsed once per distinct layout and shared (never mutated). */
-export function cellsOf(trip: TripRow): Cell[][] {
-  let cells = layouts.get(trip.layout);
-  if (!cells) {
-    cells = JSON.parse(trip.layout) as Cell[][];
+const layouts = new Map<string, Layout>();
+
+function layoutOf(trip: TripRow): Layout {
+  let layout = layouts.get(trip.layout);
+  if (!layout) {
+    const cells = JSON.parse(trip.layout) as Cell[][];
+    const typeOf = new Map<string, string>();
+    for (const c of cells.flat()) if (c) typeOf.set(c.seatNumber, c.seatType);
+    const types = [...typeOf.values()];
+    layout = {
+      cells,
+      typeOf,
+      all: typeOf.size,
+      child: types.filter((t) => t === 'child').length,
+      special: types.filter((t) => t === 'special').length,
+    };
     if (layouts.size > 100) layouts.clear();
-    layouts.set(trip.layout, cells);
+    layouts.set(trip.layout, layout);
   }
-  return cells;
+  return layout;
+}
+
+/** The fleet's grid of cells, shared (never mutated). */
+export function cellsOf(trip: TripRow): Cell[][] {
+  return layoutOf(trip).cells;
 }
 
 /** The seat map of a trip on a date, with booked seats marked (every seat once it has left). */
@@ -84,15 +107,15 @@ export function seatLayout(
 
 /** Seats still on offer: none once the bus has left. */
 export function freeCounts(trip: TripRow, booked: Set<string>, left: boolean) {
-  let all = 0;
-  let child = 0;
-  let special = 0;
-  if (left) return { all, child, special };
-  for (const c of cellsOf(trip).flat()) {
-    if (!c || booked.has(c.seatNumber)) continue;
-    all += 1;
-    if (c.seatType === 'child') child += 1;
-    if (c.seatType === 'special') special += 1;
+  if (left) return { all: 0, child: 0, special: 0 };
+  const layout = layoutOf(trip);
+  let { all, child, special } = layout;
+  for (const seat of booked) {
+    const type = layout.typeOf.get(seat);
+    if (type === undefined) continue;
+    all -= 1;
+    if (type === 'child') child -= 1;
+    if (type === 'special') special -= 1;
   }
   return { all, child, special };
 }
@@ -123,9 +146,53 @@ export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>, 
   };
 }
 
+type TripRecord = ReturnType<typeof tripRecord>;
+
+/** A trip of a list: its record while seats are on offer, and once the bus has left. */
+interface Listed {
+  row: TripRow;
+  open: TripRecord;
+  gone: TripRecord;
+}
+
+const lists = new WeakMap<DB, DbCache<Listed[]>>();
+
+/** The trips running on a date, their seats booked so far read with one query. */
+function listedOn(db: DB, from: number, to: number, isoDate: string): Listed[] {
+  const rows = stmt(
+    db,
+    `${TRIP_SELECT} WHERE s.pick_location_id = ? AND s.drop_location_id = ?
+       ORDER BY t.start_time, t.id`,
+  ).all(from, to) as TripRow[];
+  const seats = stmt(
+    db,
+    `SELECT trip_id, seat_number FROM booking_seats
+      WHERE journey_date = ? AND trip_id IN
+        (SELECT trip_id FROM subtrips WHERE pick_location_id = ? AND drop_location_id = ?)`,
+  ).all(isoDate, from, to) as { trip_id: number; seat_number: string }[];
+  const booked = new Map<number, Set<string>>();
+  for (const { trip_id, seat_number } of seats) {
+    let set = booked.get(trip_id);
+    if (!set) booked.set(trip_id, (set = new Set()));
+    set.add(seat_number);
+  }
+  const none = new Set<string>();
+  return rows
+    .filter((row) => runsOn(row, isoDate))
+    .map((row) => {
+      const taken = booked.get(row.trip_id) ?? none;
+      return {
+        row,
+        open: tripRecord(row, isoDate, taken, false),
+        gone: tripRecord(row, isoDate, taken, true),
+      };
+    });
+}
+
 /**
  * Trips from one location to another on a date, by departure time. Buses that have left stay
- * listed (a ticket looks its fares up there) with no seat free.
+ * listed (a ticket looks its fares up there) with no seat free. Lists are kept while the
+ * database is unchanged; which buses have left is decided on every call.
  */
 export function tripsOn(
   db: DB,
@@ -133,15 +200,9 @@ export function tripsOn(
   to: number,
   isoDate: string,
   wall: { date: string; time: string },
-) {
-  const rows = stmt(
-    db,
-    `${TRIP_SELECT} WHERE s.pick_location_id = ? AND s.drop_location_id = ?
-       ORDER BY t.start_time, t.id`,
-  ).all(from, to) as TripRow[];
-  return rows
-    .filter((t) => runsOn(t, isoDate))
-    .map((t) =>
-      tripRecord(t, isoDate, bookedSeats(db, t.trip_id, isoDate), hasLeft(t, isoDate, wall)),
-    );
+): TripRecord[] {
+  let cache = lists.get(db);
+  if (!cache) lists.set(db, (cache = new DbCache(db)));
+  const listed = cache.get(`${from}:${to}:${isoDate}`, () => listedOn(db, from, to, isoDate));
+  return listed.map((t) => (hasLeft(t.row, isoDate, wall) ? t.gone : t.open));
 }

@@ -72,7 +72,7 @@ test('a new passenger registers in two steps, then signs in and gets the signed-
   await showing(page, 'button', 'OK').click();
   await showing(page, 'button', /^Select Country/).click();
   await showing(page, 'button', 'Pakistan').click();
-  await expect(showing(page, 'button', 'Select Country, Pakistan')).toBeVisible();
+  await expect(showing(page, 'button', 'Select Country Pakistan')).toBeVisible();
   await showing(page, 'button', 'Register').click();
   await expect(page.getByText('Registration Successful')).toBeVisible();
   await expect(page.getByText('Proceed to login.')).toBeVisible();

@@ -52,7 +52,7 @@ test('a calendar or a screen that fails to download says so, and "Try again" fet
 
   await pickArea(page, 'From', DEMO_ROUTE.from);
   await pickArea(page, 'To', DEMO_ROUTE.to);
-  await button(page, /^Departure Date: /).click();
+  await button(page, /^Departure Date /).click();
   await expect(showing(page, 'The calendar could not be loaded.')).toBeVisible();
   const calendar = gate.refused.filter((path) => !laterScreens.has(path));
   expect(calendar.length).toBeGreaterThan(0);
@@ -60,7 +60,7 @@ test('a calendar or a screen that fails to download says so, and "Try again" fet
   await button(page, 'Try again').click();
   await expect(button(page, 'Next month')).toBeVisible();
   // Closed again, then a day picked the way a passenger does.
-  await button(page, /^Departure Date: /).click();
+  await button(page, /^Departure Date /).click();
   const day = await pickDepartureDay(page);
 
   // The bus list's code is still refused: its screen says so, with the menu as a way out.
@@ -72,7 +72,7 @@ test('a calendar or a screen that fails to download says so, and "Try again" fet
   await expect(showing(page, SEARCH_HEADING)).toBeVisible();
   await expect(button(page, `From: ${DEMO_ROUTE.from}`)).toBeVisible();
   await expect(button(page, `To: ${DEMO_ROUTE.to}`)).toBeVisible();
-  await expect(button(page, `Departure Date: ${day}`)).toBeVisible();
+  await expect(button(page, `Departure Date ${day}`)).toBeVisible();
 
   // Opened again it fails again; once the connection is back, "Try again" brings the list.
   await button(page, /SEARCH TICKETS/).click();
@@ -82,7 +82,7 @@ test('a calendar or a screen that fails to download says so, and "Try again" fet
   await expect(page.getByText(/^\d+ Buses$/).filter({ visible: true })).toBeVisible();
 });
 
-test('DOWNLOAD says when the picture maker did not arrive, and fetches it again on the next press', async ({
+test('DOWNLOAD says when the picture maker did not arrive when the ticket opened, and fetches it again on the next press', async ({
   page,
 }) => {
   const gate = await gateLaterScripts(page);
@@ -90,13 +90,14 @@ test('DOWNLOAD says when the picture maker did not arrive, and fetches it again 
   await signIn(page);
   await openDrawer(page);
   await page.getByRole('menuitem', { name: 'Booking History', exact: true }).click();
-  await page
-    .getByRole('button', { name: /^Ticket ZV/ })
-    .first()
-    .click();
-  await expect(page.getByText('Passenger Copy')).toBeVisible();
-
+  // The picture maker is fetched when a ticket opens: the connection drops just before.
+  const ticket = page.getByRole('button', { name: /^Ticket ZV/ }).first();
+  await expect(ticket).toBeVisible();
   gate.on = true;
+  await ticket.click();
+  await expect(page.getByText('Passenger Copy')).toBeVisible();
+  await expect.poll(() => gate.refused.length).toBeGreaterThan(0);
+
   await button(page, 'DOWNLOAD').click();
   await expect(page.getByText('Ticket not saved')).toBeVisible();
   await expect(

@@ -8,8 +8,8 @@ import { reachPaymentTiles } from './flows/booking';
 import {
   bookingsOnServer,
   logOut,
-  paypalFrame,
   paypalOrders,
+  proceedToPaypal,
   signedInWithBuses,
   spoilNextPaypal,
   watchPayments,
@@ -80,11 +80,11 @@ test.describe('payments off the happy path', () => {
   }) => {
     await reachPaymentTiles(page, { seats: 1 });
     await showing(page, 'PAY NOW').click();
-    await showing(page, 'Proceed To Pay').click();
+    const popup = await proceedToPaypal(page);
     // Until cleared: the browser itself resends (up to twice) a POST whose reused connection
     // closed with no answer, and those resends must meet the same loss.
     await spoilNextPaypal(server, { capture: { commit: true, answer: 'drop', times: 10 } });
-    await paypalFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await popup.getByRole('button', { name: 'Pay' }).click();
 
     await expect(shownText(page, 'Payment status unknown')).toBeVisible();
     const [order] = await paypalOrders(server);

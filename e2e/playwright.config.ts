@@ -14,6 +14,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      // Popups are blocked as in any browser (Playwright lets them all through by default):
+      // only a press may open the PayPal or Google window.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'retain-on-failure',

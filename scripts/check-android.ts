@@ -1,7 +1,8 @@
 // npm run check:android: generates the Android project of a production build (`expo prebuild`,
 // offline) in a temporary copy of the project and checks what a phone and a store reviewer see:
 // package id, the sign-in redirect scheme, the exact permission set (the app's manifest merged
-// with the autolinked native modules' manifests), no plain http, the app's name, icon and splash.
+// with the autolinked native modules' manifests and the recorded ones of their Gradle libraries),
+// no plain http, the app's name, icon and splash.
 // Fails with the differences; writes nothing into the repository.
 import { spawn } from 'node:child_process';
 import {
@@ -18,6 +19,7 @@ import { dirname, join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { ANDROID_PERMISSIONS, versionCode } from '../app.config';
+import { libraryDeclarations } from './android/libraries';
 import { mergePermissions, permissionDifferences, type Declaration } from './android/permissions';
 import { RELEASE_SAMPLE_ENV } from './expo/releaseSample';
 
@@ -243,11 +245,17 @@ async function main() {
       join(android, 'app/src/main/AndroidManifest.xml'),
     );
     const modules = await moduleManifests(folders);
-    const merged = mergePermissions(
-      declarations(app, 'the app'),
-      modules.flatMap(({ from, manifest }) => declarations(manifest, from)),
+    const libraries = libraryDeclarations(
+      [...new Set(folders)]
+        .filter((folder) => existsSync(join(folder, 'build.gradle')))
+        .map((folder) => ({ folder, text: readFileSync(join(folder, 'build.gradle'), 'utf8') })),
     );
+    const merged = mergePermissions(declarations(app, 'the app'), [
+      ...modules.flatMap(({ from, manifest }) => declarations(manifest, from)),
+      ...libraries.declarations,
+    ]);
     const problems = [
+      ...libraries.problems,
       ...checkGradle(android),
       ...checkScheme(app),
       ...permissionDifferences(merged, ANDROID_PERMISSIONS),

@@ -11,8 +11,16 @@ import {
 import type { FormFields } from './api';
 import type { UserRecord } from './records';
 
+/** What the booking's own texts name (the success panel's reminder), as chosen for it. */
+export type BookedJourney = { from?: string; to?: string; startTime?: string };
+
 /** Who books and what, as it stood when the payment began: later sign-ins change none of it. */
-export type PaymentSnapshot = { form: FormFields; token: string; user: UserRecord };
+export type PaymentSnapshot = {
+  form: FormFields;
+  token: string;
+  user: UserRecord;
+  journey?: BookedJourney;
+};
 
 /**
  * confirming → approving (web view) → capturing → recording → paid. A capture whose answer was
@@ -39,6 +47,8 @@ export type PaypalAttempt = {
   failure?: string;
   /** A booking request got no usable answer: a resend first looks in the booking history. */
   bookingUncertain?: boolean;
+  /** The recorded booking's answer `data` (its ticket number), kept with this attempt. */
+  bookingData?: unknown;
 };
 
 /** new (tile pressed) → sending → recorded, refused, or failed until "Try again". */
@@ -49,6 +59,8 @@ export type CashAttempt = {
   snapshot: PaymentSnapshot;
   failure?: string;
   bookingUncertain?: boolean;
+  /** The recorded booking's answer `data` (its ticket number), kept with this attempt. */
+  bookingData?: unknown;
 };
 
 type Attempts = {

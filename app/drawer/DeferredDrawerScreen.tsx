@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { whenIdle } from '../idle';
 import { DrawerScreen } from './DrawerScreen';
+import { isDrawerOpen } from './menu';
 
 /**
  * The drawer's content, drawn once the first screen is up and the thread is quiet, or at once
@@ -10,7 +11,7 @@ import { DrawerScreen } from './DrawerScreen';
  * picture) then would only delay the first screen.
  */
 export function DeferredDrawerScreen(props: DrawerContentComponentProps) {
-  const open = props.state.history.some((entry) => entry.type === 'drawer');
+  const open = isDrawerOpen(props.state);
   const [settled, setSettled] = useState(false);
 
   useEffect(() => whenIdle(() => startTransition(() => setSettled(true))), []);

@@ -11,9 +11,13 @@ function drawerNavigation() {
   return { navigate: jest.fn(), closeDrawer: jest.fn() };
 }
 
-function show(signIn = {}) {
+// The drawer's navigator keeps a drawer entry in its history while the drawer is out.
+const OPEN = { history: [{ type: 'route' }, { type: 'drawer' }] };
+const CLOSED = { history: [{ type: 'route' }] };
+
+function show(signIn = {}, state = OPEN) {
   const navigation = drawerNavigation();
-  const props = { navigation } as unknown as DrawerContentComponentProps;
+  const props = { navigation, state } as unknown as DrawerContentComponentProps;
   renderWithProviders(<DrawerScreen {...props} />, { signIn });
   return navigation;
 }
@@ -74,6 +78,23 @@ describe('the drawer menu', () => {
   });
 });
 
+describe('the closed drawer', () => {
+  it('is hidden from screen readers and takes no focus, and is reachable once open', () => {
+    show({}, CLOSED);
+    // Off screen: no row is found, and the rows would not take the focus either.
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    const hidden = screen.getAllByRole('menuitem', { includeHiddenElements: true });
+    expect(hidden.map((row) => row.props.focusable)).toEqual(SIGNED_OUT.map(() => false));
+
+    screen.unmount();
+    show({}, OPEN);
+    expect(rows()).toEqual(SIGNED_OUT);
+    expect(screen.getAllByRole('menuitem').map((row) => row.props.focusable)).toEqual(
+      SIGNED_OUT.map(() => true),
+    );
+  });
+});
+
 describe('logout', () => {
   /** The drawer over the real sign-in store, signed in by a button first. */
   function Seeded({ navigation }: { navigation: ReturnType<typeof drawerNavigation> }) {
@@ -89,7 +110,9 @@ describe('logout', () => {
         >
           sign in
         </Text>
-        <DrawerScreen {...({ navigation } as unknown as DrawerContentComponentProps)} />
+        <DrawerScreen
+          {...({ navigation, state: OPEN } as unknown as DrawerContentComponentProps)}
+        />
       </>
     );
   }

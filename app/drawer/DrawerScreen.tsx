@@ -7,30 +7,34 @@ import { images } from '../images';
 import { P, T } from '../typography';
 import { Wrapper } from '../Wrapper';
 import { ListItem } from './ListItem';
-import { footerLines } from './menu';
+import { footerLines, isDrawerOpen } from './menu';
 
 /** The side drawer: logo and name, the menu, and the footer lines of a held user record. */
-export function DrawerScreen({ navigation }: DrawerContentComponentProps) {
+export function DrawerScreen({ navigation, state }: DrawerContentComponentProps) {
   const { userData } = useAsyncData();
   const footer = footerLines(userData);
+  // Off screen while closed, and so out of reach of screen readers and the tab key too.
+  const open = isDrawerOpen(state);
   return (
     <Wrapper>
-      <ImageBackground source={images.background} style={styles.fill} imageStyle={styles.picture}>
-        <View style={styles.head}>
-          <Avatar.Image size={74} source={images.logo} style={styles.logo} />
-          <T style={styles.title}>Zenvika</T>
-        </View>
-        <ListItem navigation={navigation} />
-        {footer ? (
-          <View style={styles.footer}>
-            {footer.map((line) => (
-              <P key={line} style={styles.line}>
-                {line}
-              </P>
-            ))}
+      <View style={styles.fill} aria-hidden={!open}>
+        <ImageBackground source={images.background} style={styles.fill} imageStyle={styles.picture}>
+          <View style={styles.head}>
+            <Avatar.Image size={74} source={images.logo} style={styles.logo} aria-hidden />
+            <T style={styles.title}>Zenvika</T>
           </View>
-        ) : null}
-      </ImageBackground>
+          <ListItem navigation={navigation} reachable={open} />
+          {footer ? (
+            <View style={styles.footer}>
+              {footer.map((line) => (
+                <P key={line} style={styles.line}>
+                  {line}
+                </P>
+              ))}
+            </View>
+          ) : null}
+        </ImageBackground>
+      </View>
     </Wrapper>
   );
 }

@@ -12,7 +12,14 @@ import { menuFor, type MenuEntry } from './menu';
 type Navigation = DrawerContentComponentProps['navigation'];
 
 /** The drawer's menu: the signed-in list or the shorter one, decided on every drawing. */
-export function ListItem({ navigation }: { navigation: Navigation }) {
+export function ListItem({
+  navigation,
+  reachable,
+}: {
+  navigation: Navigation;
+  /** False while the drawer is closed: the rows take no focus. */
+  reachable: boolean;
+}) {
   const signIn = useAsyncData();
   const { showAlert, showToast } = useUi();
   const { removeToken, removeUserData } = signIn;
@@ -47,6 +54,7 @@ export function ListItem({ navigation }: { navigation: Navigation }) {
           key={entry.title}
           accessibilityRole="menuitem"
           accessibilityLabel={entry.title}
+          focusable={reachable}
           onPress={() => handlePress(entry)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >

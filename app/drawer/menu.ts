@@ -31,3 +31,7 @@ export function footerLines(userData?: { country_id?: unknown }): [string, strin
     ? ['Made in 🇵🇰 with ❤️', 'Powered by : Dorlan']
     : ['Made in 🇮🇳 with ❤️', 'Powered by : Velquist'];
 }
+
+/** Whether the drawer is out: its navigator keeps a drawer entry in its history while it is. */
+export const isDrawerOpen = (state: { history: readonly { type: string }[] }) =>
+  state.history.some((entry) => entry.type === 'drawer');

@@ -4,6 +4,10 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { BookingRecord, SignUpData, TripRecord } from '../../state/records';
 
+/** Where a sign-in may lead back to: the bill of a payment, or the history (a reminder's tap). */
+export type LoginReturn = 'Payment' | 'history';
+export const LOGIN_RETURNS: readonly LoginReturn[] = ['Payment', 'history'];
+
 /** Every route of the main stack, in its order, with the parameters it is opened with. */
 export type MainStackParamList = {
   ticketSearch: undefined;
@@ -22,7 +26,7 @@ export type MainStackParamList = {
   history: undefined;
   password: undefined;
   /** `returnTo`: where a successful sign-in lands instead of the search. */
-  login: { returnTo?: 'Payment' } | undefined;
+  login: { returnTo?: LoginReturn } | undefined;
   forget: undefined;
   signup: undefined;
   country: { userData: SignUpData };

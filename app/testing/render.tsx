@@ -15,6 +15,7 @@ import {
   AsyncDataContextProvider,
   type AsyncDataValue,
 } from '../../state/AsyncDataContext';
+import { KeptCopiesProvider } from '../../state/KeptCopies';
 import { PaymentsProvider } from '../../state/Payments';
 import type { MainRoute, MainStackParamList } from '../navigation/routes';
 import { ThemeProvider } from '../ThemeProvider';
@@ -45,25 +46,34 @@ function Overrides<T>({
   if (!overrides) return <>{children}</>;
   return (
     <context.Consumer>
-      {(value) => <context.Provider value={{ ...value, ...overrides }}>{children}</context.Provider>}
+      {(value) => (
+        <context.Provider value={{ ...value, ...overrides }}>{children}</context.Provider>
+      )}
     </context.Consumer>
   );
 }
 
 /** Every provider of the app root, with fixed reference data instead of requests. */
-export function Providers({ apiData = {}, selection, signIn, children }: ProviderOptions & { children: ReactNode }) {
+export function Providers({
+  apiData = {},
+  selection,
+  signIn,
+  children,
+}: ProviderOptions & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>
         <AsyncDataContextProvider>
           <Overrides context={AsyncDataContext} overrides={signIn}>
-            <ApiResponseContextProvider>
-              <Overrides context={ApiResponseContext} overrides={selection}>
-                <PaymentsProvider>
-                  <ApiData.Provider value={apiData}>{children}</ApiData.Provider>
-                </PaymentsProvider>
-              </Overrides>
-            </ApiResponseContextProvider>
+            <KeptCopiesProvider>
+              <ApiResponseContextProvider>
+                <Overrides context={ApiResponseContext} overrides={selection}>
+                  <PaymentsProvider>
+                    <ApiData.Provider value={apiData}>{children}</ApiData.Provider>
+                  </PaymentsProvider>
+                </Overrides>
+              </ApiResponseContextProvider>
+            </KeptCopiesProvider>
           </Overrides>
         </AsyncDataContextProvider>
       </ThemeProvider>
@@ -71,7 +81,10 @@ export function Providers({ apiData = {}, selection, signIn, children }: Provide
   );
 }
 
-export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions & RenderOptions = {},
+) {
   const { apiData, selection, signIn, ...rest } = options;
   return render(
     <Providers apiData={apiData} selection={selection} signIn={signIn}>

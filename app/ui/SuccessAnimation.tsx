@@ -6,7 +6,8 @@ const source = require('../../assets/animations/success.json');
 /** The one-shot success animation. */
 export function SuccessAnimation({ size = 150 }: { size?: number }) {
   return (
-    <View accessibilityLabel="Success" style={styles.box}>
+    // "Success!" is written under it: a screen reader reads that, not the picture.
+    <View aria-hidden style={styles.box}>
       <LottieView source={source} autoPlay loop={false} style={{ width: size, height: size }} />
     </View>
   );

@@ -13,8 +13,9 @@ export function SuccessAnimation({ size = 150 }: { size?: number }) {
   const disc = size * 0.75;
   const stroke = size * 0.07;
   return (
+    // "Success!" is written under it: a screen reader reads that, not the picture.
     <Animated.View
-      accessibilityLabel="Success"
+      aria-hidden
       style={[styles.box, { width: size, height: size, transform: [{ scale: grow }] }]}
     >
       <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>

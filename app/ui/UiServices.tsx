@@ -49,7 +49,12 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
     <UiContext.Provider value={services}>
       {children}
       <Portal>
-        <Dialog visible={Boolean(current)} dismissable={false} dismissableBackButton={false}>
+        <Dialog
+          visible={Boolean(current)}
+          dismissable={false}
+          dismissableBackButton={false}
+          style={styles.dialog}
+        >
           {current ? (
             <>
               <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
@@ -86,6 +91,10 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
   );
 }
 
+// White, not paper's tinted surface: the buttons' teal reads at 4.4:1 on that tint.
+const DIALOG = '#ffffff';
+
 const styles = StyleSheet.create({
+  dialog: { backgroundColor: DIALOG },
   toast: { marginBottom: 24 },
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { appDate, daysBetween, parseDate } from '../dates';
-import { stmt } from '../db';
+import { DbCache, stmt, type DB } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
 import { bookedSeats, freeCounts, hasLeft, runsOn, seatLayout, tripById, tripsOn } from '../trips';
 
@@ -15,11 +15,22 @@ export function dateOf(text: string, what = 'journeydate'): string {
   return iso;
 }
 
-function locationName(ctx: Ctx, id: number): string {
-  const row = stmt(ctx.db, 'SELECT name FROM locations WHERE id = ?').get(id) as
-    { name: string } | undefined;
-  if (!row) throw notFound(`Unknown location id ${id}`, []);
-  return row.name;
+const placeNames = new WeakMap<DB, DbCache<Map<number, string>>>();
+
+/** The names of all locations by id. */
+function locationNames(db: DB): Map<number, string> {
+  let cache = placeNames.get(db);
+  if (!cache) placeNames.set(db, (cache = new DbCache(db)));
+  return cache.get('all', () => {
+    const rows = stmt(db, 'SELECT id, name FROM locations').all() as { id: number; name: string }[];
+    return new Map(rows.map((r) => [r.id, r.name]));
+  });
+}
+
+function nameOf(names: Map<number, string>, id: number): string {
+  const name = names.get(id);
+  if (name === undefined) throw notFound(`Unknown location id ${id}`, []);
+  return name;
 }
 
 export async function tripRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
@@ -31,8 +42,9 @@ export async function tripRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const from = idOf(form.required('pick_location_id'), 'pick_location_id');
     const to = idOf(form.required('drop_location_id'), 'drop_location_id');
     const date = dateOf(form.required('journeydate'));
-    const fromName = locationName(ctx, from);
-    const toName = locationName(ctx, to);
+    const names = locationNames(db);
+    const fromName = nameOf(names, from);
+    const toName = nameOf(names, to);
     if (from === to) return refuse(reply, 'From and To are the same place: choose two places', []);
     const wall = ctx.wall();
     const ahead = daysBetween(wall.date, date);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSENGER } from '../demo';
+import { LineBuffer } from '../lineBuffer';
 import {
   bookingForm,
   dayFromToday,
@@ -128,42 +129,82 @@ describe('request log', () => {
   });
 });
 
-describe('entry point', () => {
-  it('prints one line with its address, serves, and stops on SIGTERM', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvika-main-'));
-    const child = spawn(path.resolve('node_modules/.bin/tsx'), ['devserver/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DB_PATH: path.join(dir, 'sub', 'db.sqlite'),
-        LOG_REQUESTS: '0',
+describe('request log batches', () => {
+  it('writes waiting lines in order in one write after a short delay, or at once when many wait', async () => {
+    const writes: string[] = [];
+    const log = new LineBuffer(
+      (text, done) => {
+        writes.push(text);
+        done();
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      let out = '';
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no address: ${out}`)), 20_000);
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /^Zenvika local server: (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
-          if (m) {
-            clearTimeout(timer);
-            resolve(m[1]);
-          }
-        });
-        child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+      20,
+      30,
+    );
+    log.write('one');
+    log.write('two');
+    assert.deepEqual(writes, [], 'nothing written at once');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    assert.deepEqual(writes, ['one\ntwo\n']);
+    log.write('a line of twenty ch');
+    log.write('and another one');
+    assert.deepEqual(writes.slice(1), ['a line of twenty ch\nand another one\n'], 'a full batch');
+    log.write('last');
+    await log.flush();
+    assert.deepEqual(writes.slice(2), ['last\n']);
+    await log.flush();
+    assert.equal(writes.length, 3, 'an empty flush writes nothing');
+  });
+});
+
+describe('entry point', () => {
+  it('prints one line with its address, serves, and stops on SIGTERM with every request line written', async () => {
+    // [LOG_REQUESTS, requests sent just before the stop, request lines expected]
+    const cases: [string, number, number][] = [
+      ['0', 1, 0],
+      ['1', 12, 12],
+    ];
+    for (const [logRequests, requests, lines] of cases) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvika-main-'));
+      const child = spawn(path.resolve('node_modules/.bin/tsx'), ['devserver/main.ts'], {
+        env: {
+          ...process.env,
+          PORT: '0',
+          DB_PATH: path.join(dir, 'sub', 'db.sqlite'),
+          LOG_REQUESTS: logRequests,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      const res = await fetch(`${url}/adminpanel/modules/api/v1/taxs`);
-      assert.equal(res.status, 200);
-      assert.ok(fs.existsSync(path.join(dir, 'sub', 'db.sqlite')));
-      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      child.kill('SIGTERM');
-      assert.equal(await exited, 0);
-      assert.equal(out.trim().split('\n').length, 1);
-    } finally {
-      child.kill('SIGKILL');
-      removeDir(dir);
+      try {
+        let out = '';
+        const url = await new Promise<string>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no address: ${out}`)), 20_000);
+          child.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            const m = /^Zenvika local server: (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+            if (m) {
+              clearTimeout(timer);
+              resolve(m[1]);
+            }
+          });
+          child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+        });
+        const answers = await Promise.all(
+          Array.from({ length: requests }, () => fetch(`${url}/adminpanel/modules/api/v1/taxs`)),
+        );
+        assert.ok(answers.every((res) => res.status === 200));
+        assert.ok(fs.existsSync(path.join(dir, 'sub', 'db.sqlite')));
+        const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+        child.kill('SIGTERM');
+        assert.equal(await exited, 0);
+        const [first, ...rest] = out.trim().split('\n');
+        assert.match(first, /^Zenvika local server: /);
+        assert.equal(rest.length, lines, `LOG_REQUESTS=${logRequests}: ${out}`);
+        for (const line of rest)
+          assert.match(line, / GET \/adminpanel\/modules\/api\/v1\/taxs 200 /);
+      } finally {
+        child.kill('SIGKILL');
+        removeDir(dir);
+      }
     }
   });
 });

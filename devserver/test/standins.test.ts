@@ -156,6 +156,9 @@ describe('PayPal stand-in', () => {
     const page = await fetch(approve.href);
     const html = await page.text();
     assert.equal(page.status, 200);
+    // Like PayPal's own, the approval page refuses to be framed.
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     assert.match(html, /USD 14567/);
     assert.match(html, /<button[^>]*>Pay<\/button>/);
     assert.match(html, /<button[^>]*>Cancel<\/button>/);

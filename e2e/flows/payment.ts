@@ -70,8 +70,15 @@ export async function logOut(page: Page): Promise<void> {
   await expect(page.getByText('Logged out Successfully')).toBeVisible();
 }
 
-/** The frame that shows PayPal's approval page. */
-export const paypalFrame = (page: Page) => page.frameLocator('iframe[title="PayPal"]');
+/** Presses "Proceed To Pay" and gives the PayPal window that the press opens. */
+export async function proceedToPaypal(page: Page): Promise<Page> {
+  const opened = page.waitForEvent('popup');
+  await page
+    .getByRole('button', { name: 'Proceed To Pay', exact: true })
+    .filter({ visible: true })
+    .click();
+  return opened;
+}
 
 /**
  * A fresh server, the demo passenger signed in and the demo route's buses shown; returns how

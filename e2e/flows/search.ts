@@ -17,7 +17,7 @@ export async function pickArea(page: Page, field: 'From' | 'To', name: string): 
 export async function pickDepartureDay(page: Page, daysAhead = 1): Promise<string> {
   const today = new Date();
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysAhead);
-  await page.getByRole('button', { name: /^Departure Date: / }).click();
+  await page.getByRole('button', { name: /^Departure Date / }).click();
   const months = (day.getFullYear() - today.getFullYear()) * 12 + day.getMonth() - today.getMonth();
   for (let i = 0; i < months; i += 1) {
     await page.getByRole('button', { name: 'Next month' }).click();
@@ -26,7 +26,7 @@ export async function pickDepartureDay(page: Page, daysAhead = 1): Promise<strin
   // The day's label holds its date spelt out (7 March 2024), whatever the weekday wording.
   const spelt = spokenDate(text).split(' ').slice(1).join(' ');
   await page.getByRole('button', { name: new RegExp(`\\b${spelt}\\b`) }).click();
-  await expect(page.getByRole('button', { name: `Departure Date: ${text}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Departure Date ${text}` })).toBeVisible();
   return text;
 }
 

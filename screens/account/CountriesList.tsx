@@ -25,7 +25,6 @@ export function CountriesList({ selectedCountry, setSelectedCountry }: Props) {
       titleStyle={styles.title}
       descriptionStyle={styles.description}
       style={styles.accordion}
-      accessibilityLabel={`Select Country, ${selectedCountry.name}`}
     >
       {(Array.isArray(countries) ? countries : []).map((country) => (
         <List.Item

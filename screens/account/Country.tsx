@@ -1,7 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { goTo } from '../../app/navigation/goTo';
 import type { MainStackParamList } from '../../app/navigation/routes';
@@ -9,6 +8,7 @@ import { Spacer } from '../../app/Spacer';
 import { H4 } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { apiPost, failureMessage, type Envelope } from '../../state/api';
 import { AuthLayout } from './AuthLayout';
 import { CountriesList } from './CountriesList';
@@ -60,9 +60,9 @@ export function Country() {
       <Spacer size="l" />
       <CountriesList selectedCountry={selectedCountry} setSelectedCountry={setSelectedCountry} />
       <Spacer size="l" />
-      <Button mode="contained" loading={guard.busy('register')} onPress={handlePress}>
+      <BusyButton mode="contained" busy={guard.busy('register')} onPress={handlePress}>
         Register
-      </Button>
+      </BusyButton>
     </AuthLayout>
   );
 }

@@ -44,7 +44,9 @@ const type = (userid: string, password: string) => {
 };
 
 const loginBusy = () =>
-  within(screen.getByRole('button', { name: 'Login' })).queryByRole('progressbar') !== null;
+  within(screen.getByRole('button', { name: 'Login' })).queryByRole('progressbar', {
+    includeHiddenElements: true,
+  }) !== null;
 
 /** The login screen over the real sign-in store, with what it holds and the drawer's logout. */
 function LoginWithLogout() {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { goTo } from '../../app/navigation/goTo';
+import { LOGIN_RETURNS } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
@@ -32,9 +33,10 @@ export const NO_TOKEN_MESSAGE = 'The sign-in could not be completed. Please try 
 /** Sign-in by e-mail or phone and password, or by Google; shown by the gate and as a route. */
 export function Login() {
   const navigation = useNavigation();
-  // Opened from a payment whose passenger had signed out: back to the bill, else the search.
-  const landing =
-    (useRoute().params as { returnTo?: 'Payment' } | undefined)?.returnTo ?? 'ticketSearch';
+  // Opened from a payment whose passenger had signed out: back to the bill; from a trip
+  // reminder: to the booking history; else the search.
+  const asked = (useRoute().params as { returnTo?: unknown } | undefined)?.returnTo;
+  const landing = LOGIN_RETURNS.find((route) => route === asked) ?? 'ticketSearch';
   const { showAlert, showToast } = useUi();
   const { storeToken, storeUserData, getSession } = useAsyncData();
   const guard = useScreenGuard();

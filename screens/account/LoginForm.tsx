@@ -4,6 +4,7 @@ import { Button, IconButton, TextInput } from 'react-native-paper';
 import { images } from '../../app/images';
 import { Spacer } from '../../app/Spacer';
 import { H4, P } from '../../app/typography';
+import { BusyButton } from '../../app/ui/BusyButton';
 
 type Props = {
   userid: string;
@@ -66,9 +67,9 @@ export function LoginForm(props: Props) {
           Sign up
         </Button>
       </View>
-      <Button mode="contained" loading={props.busy} onPress={props.onLogin}>
+      <BusyButton mode="contained" busy={props.busy} onPress={props.onLogin}>
         Login
-      </Button>
+      </BusyButton>
       <Spacer size="l" />
       <P style={styles.or}>Or Sign in With</P>
       <View style={styles.google}>

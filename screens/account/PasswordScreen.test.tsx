@@ -32,8 +32,9 @@ const type = (...texts: string[]) =>
 const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value);
 const pressChange = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 const busy = () =>
-  within(screen.getByRole('button', { name: 'Change Password' })).queryByRole('progressbar') !==
-  null;
+  within(screen.getByRole('button', { name: 'Change Password' })).queryByRole('progressbar', {
+    includeHiddenElements: true,
+  }) !== null;
 
 describe('the password change', () => {
   it('hides all three fields', () => {

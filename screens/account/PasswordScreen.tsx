@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
@@ -10,6 +10,7 @@ import { T } from '../../app/typography';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { apiPost, failureMessage, isSuccess, type Envelope } from '../../state/api';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import {
@@ -112,9 +113,14 @@ export function PasswordScreen({ navigation }: ScreenProps<'password'>) {
           </Spacer>
         ))}
         <Spacer size="xl" />
-        <Button mode="contained" icon="lock" loading={guard.busy('password')} onPress={handlePress}>
+        <BusyButton
+          mode="contained"
+          icon="lock"
+          busy={guard.busy('password')}
+          onPress={handlePress}
+        >
           Change Password
-        </Button>
+        </BusyButton>
       </ScrollView>
     </Wrapper>
   );

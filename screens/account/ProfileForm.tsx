@@ -3,6 +3,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { Spacer } from '../../app/Spacer';
 import { T } from '../../app/typography';
+import { BusyButton } from '../../app/ui/BusyButton';
 import type { ProfileTexts } from './profile';
 
 type Props = {
@@ -56,14 +57,14 @@ export function ProfileForm(props: Props) {
       {field('city', 'City')}
       {props.edited ? (
         <View style={[styles.row, styles.actions]}>
-          <Button
+          <BusyButton
             mode="contained"
-            loading={props.saving}
+            busy={props.saving}
             onPress={props.onSave}
             style={styles.half}
           >
             Change
-          </Button>
+          </BusyButton>
           <Button mode="outlined" onPress={props.onCancel} style={styles.half}>
             Cancel
           </Button>

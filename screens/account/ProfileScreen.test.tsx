@@ -155,7 +155,9 @@ describe('the profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await waitFor(() =>
       expect(
-        within(screen.getByRole('button', { name: 'Change' })).queryByRole('progressbar'),
+        within(screen.getByRole('button', { name: 'Change' })).queryByRole('progressbar', {
+          includeHiddenElements: true,
+        }),
       ).not.toBeNull(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Change' }));

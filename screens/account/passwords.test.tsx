@@ -91,7 +91,7 @@ describe('typed passwords never reach the console or the storage', () => {
     ];
     for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    fireEvent.press(await screen.findByLabelText(/^Select Country/));
+    fireEvent.press(await screen.findByRole('button', { name: /^Select Country/ }));
     fireEvent.press(await screen.findByRole('button', { name: 'Tanzania' }));
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(server.sent).toHaveLength(1));

@@ -34,9 +34,12 @@ const signUpData: SignUpData = {
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The country picker: its title over the chosen country. */
+const countryField = () => screen.getByRole('button', { name: 'Select Country' });
+const countryShown = (name: string) => within(countryField()).getByText(name);
 
 async function pickCountry(name: string) {
-  fireEvent.press(screen.getByLabelText(/^Select Country/));
+  fireEvent.press(countryField());
   fireEvent.press(await screen.findByRole('button', { name }));
 }
 
@@ -81,18 +84,18 @@ describe('the country step', () => {
   it('lists the countries in the server order and shows the one picked', async () => {
     show();
     expect(screen.queryByRole('button', { name: 'Pakistan' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('Select Country, Select your country'));
+    fireEvent.press(countryField());
     const rows = await screen.findAllByRole('button', { name: /^(Pakistan|India)$/ });
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Pakistan', 'India']);
     fireEvent.press(screen.getByRole('button', { name: 'India' }));
-    expect(await screen.findByLabelText('Select Country, India')).toBeTruthy();
+    await waitFor(() => expect(countryShown('India')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Pakistan' })).toBeNull();
   });
 
   it('shows no rows before the country list has arrived', async () => {
     show({ countries: undefined } as never);
-    fireEvent.press(screen.getByLabelText('Select Country, Select your country'));
-    await waitFor(() => expect(screen.getByLabelText(/^Select Country/)).toBeTruthy());
+    fireEvent.press(countryField());
+    await waitFor(() => expect(countryField()).toBeTruthy());
     expect(screen.queryAllByRole('button', { name: /Pakistan|India/ })).toEqual([]);
   });
 
@@ -149,7 +152,7 @@ describe('the country step', () => {
     press('Register');
     expect(await screen.findByText('The server could not be reached.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
-    expect(screen.getByLabelText('Select Country, India')).toBeTruthy();
+    expect(countryShown('India')).toBeTruthy();
     press('Register');
     expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
     expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '99']);
@@ -171,7 +174,9 @@ describe('the country step', () => {
     press('Register');
     await waitFor(() =>
       expect(
-        within(screen.getByRole('button', { name: 'Register' })).queryByRole('progressbar'),
+        within(screen.getByRole('button', { name: 'Register' })).queryByRole('progressbar', {
+          includeHiddenElements: true,
+        }),
       ).not.toBeNull(),
     );
     press('Register');

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { theme } from '../../app/theme';
+import { MUTED_TEXT, theme } from '../../app/theme';
 import { P } from '../../app/typography';
+import { useNarrowText } from '../../app/useNarrowText';
 import { useApiData, useApiDataStatus } from '../../state/ApiData';
 import type { SeatCount } from '../../state/ApiResponseContext';
 import { billRows, type BillValues } from './bill';
@@ -23,21 +24,23 @@ export function Bill({ aseat, cseat, sseat, bill, discount }: Props) {
   const { getMissing } = useApiDataStatus();
   const taxStatus = useTaxStatus();
   const rows = billRows({ aseat, cseat, sseat }, bill, discount, taxes);
+  // Enlarged text leaves no room for two halves: the value goes under its label then.
+  const narrow = useNarrowText();
   return (
     <Card style={styles.card}>
       <Card.Content>
         {rows.map((row) => (
           <View
             key={row.label}
-            style={styles.row}
+            style={narrow ? undefined : styles.row}
             accessible
             accessibilityLabel={`${row.label}: ${row.value}`}
           >
-            <View style={styles.half}>
+            <View style={narrow ? styles.labelAlone : styles.half}>
               <P style={styles.label}>{row.label}</P>
               <P style={styles.label}>:</P>
             </View>
-            <View style={styles.half}>
+            <View style={narrow ? undefined : styles.half}>
               <P style={[styles.value, row.strong && styles.label]}>{row.value}</P>
             </View>
           </View>
@@ -81,7 +84,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: CARD_COLOR },
   row: { flexDirection: 'row', paddingVertical: 2 },
   half: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  labelAlone: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
   label: { fontFamily: theme.fonts.bold },
   value: { paddingLeft: 12 },
-  note: { textAlign: 'center', color: theme.colors.gray, marginTop: 8 },
+  note: { textAlign: 'center', color: MUTED_TEXT, marginTop: 8 },
 });

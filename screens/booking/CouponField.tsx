@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { P } from '../../app/typography';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { useUi } from '../../app/ui/UiServices';
+import { useNarrowText } from '../../app/useNarrowText';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { apiGet, failureMessage } from '../../state/api';
 import type { TripRecord } from '../../state/records';
@@ -67,23 +70,27 @@ export function useCouponCheck(
 
 /** The coupon code field and its "APPLY" button. */
 export function CouponField({ code, setCode, busy, verifyCoupon, failure }: Props) {
+  // Enlarged, the label no longer fits inside the field: it stands above it, whole, and the
+  // button goes under the field.
+  const narrow = useNarrowText();
   return (
     <View>
-      <View style={styles.row}>
+      {narrow ? <P aria-hidden>{COUPON_LABEL}</P> : null}
+      <View style={narrow ? styles.stacked : styles.row}>
         <TextInput
           mode="outlined"
-          label="Enter Coupon Code"
-          accessibilityLabel="Enter Coupon Code"
+          label={narrow ? undefined : COUPON_LABEL}
+          accessibilityLabel={COUPON_LABEL}
           value={code}
           onChangeText={setCode}
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={verifyCoupon}
-          style={styles.field}
+          style={narrow ? undefined : styles.field}
         />
-        <Button mode="contained" onPress={verifyCoupon} loading={busy} style={styles.apply}>
+        <BusyButton mode="contained" onPress={verifyCoupon} busy={busy} style={styles.apply}>
           APPLY
-        </Button>
+        </BusyButton>
       </View>
       {failure ? (
         <RetryPanel
@@ -96,8 +103,11 @@ export function CouponField({ code, setCode, busy, verifyCoupon, failure }: Prop
   );
 }
 
+const COUPON_LABEL = 'Enter Coupon Code';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stacked: { gap: 8 },
   field: { flex: 1 },
   apply: { marginTop: 6 },
 });

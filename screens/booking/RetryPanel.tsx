@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { theme } from '../../app/theme';
+import { MUTED_TEXT, theme } from '../../app/theme';
 import { P } from '../../app/typography';
 
 /** Stands in for data that did not arrive: what went wrong, and a way to ask again. */
@@ -30,6 +30,6 @@ export function RetryPanel({
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', padding: 16, gap: 8 },
   title: { textAlign: 'center', fontFamily: theme.fonts.medium },
-  reason: { textAlign: 'center', color: theme.colors.gray },
+  reason: { textAlign: 'center', color: MUTED_TEXT },
   button: { marginTop: 8 },
 });

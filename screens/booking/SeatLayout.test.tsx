@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
@@ -74,6 +74,54 @@ describe('seat layout', () => {
     expect(['2', '6', '7'].map(disabled)).toEqual([true, true, true]);
     tap('5');
     expect(['2', '5', '6', '7'].map(disabled)).toEqual([false, false, false, false]);
+  });
+
+  it('reads as one list of seat buttons in row order, and says when the limit is reached', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    ({ server } = show(2));
+    await screen.findByText('Select Your Seats');
+    // An earlier screen's last effects may still land while this one is first drawn.
+    said.mockClear();
+    const map = () => screen.getByLabelText('Seat map');
+    const seats = () =>
+      within(map())
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel);
+    expect(seats()).toEqual([
+      'Seat 1, free',
+      'Seat 2, free',
+      'Seat 3, reserved',
+      'Seat 5, free',
+      'Seat 6, free',
+      'Seat 7, free',
+    ]);
+    expect(map().props.role).toBe('list');
+    const items = map().findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'listitem',
+    );
+    expect(items.map((item) => within(item).getByRole('button').props.accessibilityLabel)).toEqual(
+      seats(),
+    );
+
+    tap('1');
+    expect(said).not.toHaveBeenCalled();
+    tap('6');
+    expect(seats()).toEqual([
+      'Seat 1, selected',
+      'Seat 2, free',
+      'Seat 3, reserved',
+      'Seat 5, free',
+      'Seat 6, selected',
+      'Seat 7, free',
+    ]);
+    await waitFor(() =>
+      expect(said.mock.calls).toEqual([['2 of 2 seats picked. Unpick a seat to choose another.']]),
+    );
+    // Unpicked and the limit reached again: said again.
+    tap('6');
+    tap('7');
+    await waitFor(() => expect(said).toHaveBeenCalledTimes(2));
+    said.mockRestore();
   });
 
   it('never lets a reserved seat be picked or count towards the limit', async () => {

@@ -7,6 +7,7 @@ import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
 import { T } from '../../app/typography';
+import { announce } from '../../app/ui/announce';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
@@ -16,6 +17,7 @@ import { seatMapPath } from './paths';
 import { RetryPanel } from './RetryPanel';
 import { SeatLegend, SeatMap } from './SeatMap';
 import {
+  limitReachedNotice,
   pickedSeatsProblem,
   readSeatMap,
   togglePick,
@@ -59,6 +61,12 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     setFailure(undefined);
     setAttempt((n) => n + 1);
   };
+
+  // Reaching the wanted number turns the other free seats off: a screen reader is told so.
+  const full = selectedSeats > 0 && bookedSeats.length === selectedSeats;
+  useEffect(() => {
+    if (full) announce(limitReachedNotice(selectedSeats));
+  }, [full, selectedSeats]);
 
   const handleSeatPress = useCallback(
     (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),

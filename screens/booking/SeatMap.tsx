@@ -27,20 +27,25 @@ type Props = {
   onSeatPress: (seat: SeatRecord) => void;
 };
 
-/** The rows of the map, each spread evenly across the frame; a missing seat leaves a gap. */
+/**
+ * The rows of the map, each spread evenly across the frame; a missing seat leaves a gap. A
+ * screen reader meets it as one list of seat buttons, row after row, each saying its number and
+ * state; the gaps are not in it.
+ */
 export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props) {
   return (
-    <View style={styles.frame} accessibilityLabel="Seat map">
+    <View style={styles.frame} role="list" aria-label="Seat map">
       {rows.map((row, r) => (
         <View key={r} style={styles.line}>
           {row.map((cell, c) =>
             cell ? (
-              <Seat
-                key={c}
-                item={cell}
-                state={seatState(cell, bookedSeats, selectedSeats)}
-                onPress={onSeatPress}
-              />
+              <View key={c} role="listitem">
+                <Seat
+                  item={cell}
+                  state={seatState(cell, bookedSeats, selectedSeats)}
+                  onPress={onSeatPress}
+                />
+              </View>
             ) : (
               <SeatGap key={c} />
             ),

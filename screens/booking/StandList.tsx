@@ -33,10 +33,12 @@ export function StandList({ point, stands, title, stand, setStand }: Props) {
       description={stand.name}
       titleStyle={styles.title}
       descriptionStyle={styles.description}
+      // Whole names and details when the text is enlarged, not one line cut short.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       expanded={expanded}
       onPress={flip}
       style={styles.accordion}
-      accessibilityLabel={`${title}: ${stand.name}`}
     >
       <List.Item
         title={stand.name}
@@ -44,8 +46,9 @@ export function StandList({ point, stands, title, stand, setStand }: Props) {
         onPress={flip}
         titleStyle={styles.itemTitle}
         descriptionStyle={styles.description}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         accessibilityRole="button"
-        accessibilityLabel={`${stand.name}, ${point[0]?.detail ?? ''}`}
       />
     </List.Accordion>
   );

@@ -44,6 +44,10 @@ export function togglePick(picked: SeatNumber[], seat: SeatRecord, limit: number
   return picked;
 }
 
+/** What a screen reader says once the wanted number of seats is picked: the rest are off. */
+export const limitReachedNotice = (selectedSeats: number) =>
+  `${selectedSeats} of ${selectedSeats} seats picked. Unpick a seat to choose another.`;
+
 /** The alert of "Next" when the picked seats are not as many as wanted, else undefined. */
 export function pickedSeatsProblem(
   picked: SeatNumber[],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
 import { P } from '../../app/typography';
+import { useNarrowText } from '../../app/useNarrowText';
 import { useApiData } from '../../state/ApiData';
 import type { TripRecord } from '../../state/records';
 import { fleetTypeOf } from './trip';
@@ -22,15 +23,17 @@ const shown = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  // Enlarged text leaves no room for two halves: the value goes under its label then.
+  const narrow = useNarrowText();
   return (
-    <View style={styles.row}>
-      <View style={styles.half}>
-        <View style={styles.labelCell}>
+    <View style={narrow ? styles.stacked : styles.row}>
+      <View style={narrow ? undefined : styles.half}>
+        <View style={narrow ? styles.labelAlone : styles.labelCell}>
           <P style={styles.bold}>{label}</P>
           <P style={styles.bold}>:</P>
         </View>
       </View>
-      <View style={styles.half}>
+      <View style={narrow ? undefined : styles.half}>
         <P style={[styles.value, strong && styles.bold]}>{value}</P>
       </View>
     </View>
@@ -79,6 +82,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 2 },
   half: { flex: 1 },
   labelCell: { flexDirection: 'row', justifyContent: 'space-between' },
+  stacked: { marginVertical: 2 },
+  labelAlone: { flexDirection: 'row', flexWrap: 'wrap' },
   bold: { fontFamily: 'Montserrat_700Bold' },
   value: { paddingLeft: 12 },
   book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },

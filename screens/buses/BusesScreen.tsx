@@ -130,8 +130,15 @@ const styles = StyleSheet.create({
   screen: StyleSheet.absoluteFill,
   heading: { paddingHorizontal: 16, paddingTop: 12 },
   center: { textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 10 },
-  action: { flex: 1, maxWidth: 180 },
+  // Side by side, or one above the other when enlarged labels no longer fit side by side.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginVertical: 10,
+  },
+  action: { flexGrow: 1, maxWidth: 180 },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
 });

@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { Payment } from '../booking/Payment';
 import { PayCash } from './PayCash';
-import { REMINDER_NOTICE } from './SuccessPanel';
+import { reminderNotice } from './reminder/texts';
 import { go, navigation, openPaymentStack, where } from './testing/paymentStack';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 const BOOKING = 'POST tickets/unpaid/booking';
+const DEPARTED_NOTICE = reminderNotice({ kind: 'departed' });
 
 function held() {
   let answer: (a: FakeAnswer) => void = () => undefined;
@@ -51,8 +52,9 @@ describe('pay later', () => {
     expect(store.setSelectedBookingData).toHaveBeenCalledWith({ booking_id: 'ZV9' });
     expect(bookings(server.sent)).toHaveLength(1);
 
+    // "Notify" speaks of this booking: its trip (in 2024) has left, so nothing is promised.
     fireEvent.press(screen.getByText('Notify'));
-    expect(await screen.findByText(REMINDER_NOTICE)).toBeTruthy();
+    expect(await screen.findByText(DEPARTED_NOTICE)).toBeTruthy();
     fireEvent.press(screen.getByText('Next'));
     await waitFor(() => expect(where()).toBe('ticketSearch'));
     server.restore();

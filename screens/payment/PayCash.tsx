@@ -48,7 +48,12 @@ export function PayCash({ navigation, route }: ScreenProps<'cash'>) {
       const kept = bookingData(outcome);
       if (kept) setSelectedBookingData(kept.data);
       if (outcome.kind === 'recorded') {
-        update({ phase: 'recorded', failure: undefined, bookingUncertain: uncertain });
+        update({
+          phase: 'recorded',
+          failure: undefined,
+          bookingUncertain: uncertain,
+          bookingData: kept?.data,
+        });
       } else if (outcome.kind === 'failed') {
         update({ phase: 'failed', failure: outcome.message, bookingUncertain: uncertain });
       } else {
@@ -91,7 +96,7 @@ export function PayCash({ navigation, route }: ScreenProps<'cash'>) {
       <ScrollView contentContainerStyle={styles.page}>
         {phase === 'new' || phase === 'sending' ? <LoadingAnimation /> : null}
         {phase === 'recorded' ? (
-          <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+          <SuccessPanel booking={attempt} onNext={() => goTo(navigation, 'ticketSearch')} />
         ) : null}
         {phase === 'failed' ? (
           <>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
@@ -169,6 +170,32 @@ describe('the PayPal checkout', () => {
     expect(screen.getByText('Confirm Payment')).toBeTruthy();
     expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
+    server.restore();
+  });
+
+  it('takes the back key on the approval page as a cancel, staying on the screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const server = fakeServer(paypalRoutes());
+    await show();
+    const others = handlers.length;
+    await openApproval();
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = handlers.at(-1)?.();
+    });
+    expect(handled).toBe(true);
+    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+    expect(screen.getByText('Proceed To Pay')).toBeTruthy();
+    expect(where()).toBe('paypal');
+    expect(handlers).toHaveLength(others);
+    // The order is let go: "Proceed To Pay" opens a new one.
+    await openApproval();
+    expect(sentTo(server.sent, ORDERS)).toHaveLength(2);
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
     server.restore();
   });
 

@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
@@ -9,9 +8,10 @@ import { theme } from '../../app/theme';
 import { P, T } from '../../app/typography';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
-import { PaypalWebView } from './PaypalWebView';
+import { ApprovalLayer } from './ApprovalLayer';
 import { SuccessPanel } from './SuccessPanel';
 import { useHoldBack } from './useHoldBack';
 import { IN_FLIGHT, usePaypalCheckout } from './usePaypalCheckout';
@@ -45,9 +45,9 @@ function OpenPayment(props: {
       <Spacer size="m" />
       <Reference label={props.referenceLabel} value={props.reference} />
       <Spacer size="l" />
-      <Button mode="contained" loading={props.retrying} onPress={props.onRetry}>
+      <BusyButton mode="contained" busy={props.retrying} onPress={props.onRetry}>
         Try again
-      </Button>
+      </BusyButton>
     </>
   );
 }
@@ -71,9 +71,9 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
             <Spacer size="m" />
             <PaymentDetailsCard total={selectedtotal} />
             <Spacer size="l" />
-            <Button mode="contained" loading={checkout.starting} onPress={checkout.handlePress}>
+            <BusyButton mode="contained" busy={checkout.starting} onPress={checkout.handlePress}>
               Proceed To Pay
-            </Button>
+            </BusyButton>
           </>
         ) : null}
         {inFlight ? (
@@ -88,7 +88,7 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         ) : null}
         {phase === 'paid' ? (
           <>
-            <SuccessPanel onNext={() => goTo(navigation, 'ticketSearch')} />
+            <SuccessPanel booking={attempt} onNext={() => goTo(navigation, 'ticketSearch')} />
             {attempt?.captureStatus === 'PENDING' ? (
               <Reference
                 label="PayPal is still completing this payment. Payment reference:"
@@ -119,19 +119,19 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         ) : null}
       </ScrollView>
       {checkout.approval ? (
-        <View style={styles.layer}>
-          <PaypalWebView uri={checkout.approval} onUrlChange={checkout.onWebUrlChange} />
-        </View>
+        <ApprovalLayer
+          uri={checkout.approval}
+          onPage={checkout.onWebUrlChange}
+          onCancel={checkout.cancelApproval}
+          onShow={checkout.showApproval}
+        />
       ) : null}
     </Wrapper>
   );
 }
 
-const LAYER_COLOR = '#ffffff';
-
 const styles = StyleSheet.create({
   page: { padding: 16 },
   centred: { textAlign: 'center' },
   reference: { fontFamily: theme.fonts.bold, color: theme.colors.secondary },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: LAYER_COLOR },
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -5,12 +6,40 @@ import { Spacer } from '../../app/Spacer';
 import { T } from '../../app/typography';
 import { SuccessAnimation } from '../../app/ui/SuccessAnimation';
 import { useUi } from '../../app/ui/UiServices';
+import { useScreenGuard } from '../../app/useScreenGuard';
+import { BusyButton } from '../../app/ui/BusyButton';
+import { reminderBooking, type BookedAttempt } from './reminder/booking';
+import { notify } from './reminder/notify';
+import { reminderNotice } from './reminder/texts';
 
-export const REMINDER_NOTICE = 'You will be Reminded on the Day of travel!';
+export { REMINDER_NOTICE } from './reminder/texts';
 
-/** The end of a booking: the tick, two lines, and the way back to the search. */
-export function SuccessPanel({ onNext }: { onNext: () => void }) {
+/**
+ * The end of a booking: the tick, two lines, and the way back to the search. "Notify" sets the
+ * reminder of the booking this panel ends (`booking`: its attempt, as it was booked).
+ */
+export function SuccessPanel({
+  booking,
+  onNext,
+}: {
+  booking: BookedAttempt | undefined;
+  onNext: () => void;
+}) {
   const { showToast } = useUi();
+  const guard = useScreenGuard();
+  const booked = useMemo(() => reminderBooking(booking), [booking]);
+
+  // The reminder is set whatever happens meanwhile; only a panel still shown says so.
+  const handleNotify = () =>
+    guard.once(
+      'notify',
+      async (ticket) => {
+        const outcome = await notify(booked);
+        if (ticket.shown()) showToast(reminderNotice(outcome));
+      },
+      { session: false },
+    );
+
   return (
     <View style={styles.panel}>
       <SuccessAnimation size={200} />
@@ -21,9 +50,14 @@ export function SuccessPanel({ onNext }: { onNext: () => void }) {
         <Button mode="contained" onPress={onNext} style={styles.button}>
           Next
         </Button>
-        <Button mode="outlined" onPress={() => showToast(REMINDER_NOTICE)} style={styles.button}>
+        <BusyButton
+          mode="outlined"
+          busy={guard.busy('notify')}
+          onPress={handleNotify}
+          style={styles.button}
+        >
           Notify
-        </Button>
+        </BusyButton>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { FormFields } from '../../state/api';
 import type { PointRecord, SeatCount } from '../../state/ApiResponseContext';
 import { decimalText, payable } from './amounts';
-import type { TripRecord, UserRecord } from '../../state/records';
+import type { Location, TripRecord, UserRecord } from '../../state/records';
 
 export type BookingVariant = 'paid' | 'unpaid';
 
@@ -27,6 +27,9 @@ export type BookingSources = {
   discount?: number;
   /** The sign-in token: not a form field, but sent as the bearer so the server can tell who books. */
   token?: string;
+  /** The searched From and To: not sent, but named by the booking's reminder. */
+  pickup?: Location;
+  drop?: Location;
 };
 
 type Value = string | number | null | undefined;

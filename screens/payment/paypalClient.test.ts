@@ -50,6 +50,21 @@ describe('generateToken', () => {
     server.restore();
   });
 
+  it('leaves the credentials to the server when the build carries no secret', async () => {
+    const secret = settings.paypalClientSecret;
+    settings.paypalClientSecret = '';
+    const server = fakeServer({ [TOKEN_URL]: { body: { access_token: 'A21AA-token' } } });
+    try {
+      await expect(generateToken()).resolves.toBe('A21AA-token');
+      expect(server.sent[0].headers).toEqual({
+        'Content-Type': 'application/x-www-form-urlencoded',
+      });
+    } finally {
+      settings.paypalClientSecret = secret;
+      server.restore();
+    }
+  });
+
   it('fails when PayPal refuses the credentials, logging neither them nor the answer', async () => {
     const server = fakeServer({
       [TOKEN_URL]: {

@@ -114,13 +114,16 @@ const bearer = (accessToken: string, requestId?: string): Record<string, string>
   ...(requestId ? { 'PayPal-Request-Id': requestId } : {}),
 });
 
-/** A fresh access token for the app's client credentials. */
+/**
+ * A fresh access token for the app's client credentials. A build without the secret asks the
+ * server at the base address, which holds the credentials and adds them on the way to PayPal.
+ */
 export async function generateToken(): Promise<string> {
-  const credentials = base64(`${settings.paypalClientId}:${settings.paypalClientSecret}`);
+  const { paypalClientId: id, paypalClientSecret: secret } = settings;
   const text = await send('generateToken', '/v1/oauth2/token', {
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${credentials}`,
+      ...(secret ? { Authorization: `Basic ${base64(`${id}:${secret}`)}` } : {}),
     },
     body: 'grant_type=client_credentials',
   });

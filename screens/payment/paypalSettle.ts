@@ -100,7 +100,12 @@ export async function bookPaid(
   const kept = bookingData(outcome);
   if (kept) deps.keepBookingData(kept.data);
   if (outcome.kind === 'recorded') {
-    deps.update(id, { phase: 'paid', failure: undefined, bookingUncertain: uncertain });
+    deps.update(id, {
+      phase: 'paid',
+      failure: undefined,
+      bookingUncertain: uncertain,
+      bookingData: kept?.data,
+    });
     return;
   }
   const reason = outcome.message || 'The booking server did not record the booking.';

@@ -23,6 +23,8 @@ export function useBookingSources(): () => BookingSources {
     total: selection.selectedtotal,
     discount: selection.selectedDiscount,
     token,
+    pickup: selection.selectedPickup,
+    drop: selection.selectedDrop,
   };
   const latest = useRef(now);
   useEffect(() => {

@@ -26,7 +26,8 @@ export function snapshotOf(
 ): PaymentSnapshot | undefined {
   // Signed in means a token and a record; a record that names nobody counts as none.
   if (!s.token || !namesPassenger(s.user)) return undefined;
-  return { form: buildBookingForm(variant, s), token: s.token!, user: s.user };
+  const journey = { from: s.pickup?.name, to: s.drop?.name, startTime: s.trip?.start_time };
+  return { form: buildBookingForm(variant, s), token: s.token!, user: s.user, journey };
 }
 
 /**

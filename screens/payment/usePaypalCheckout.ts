@@ -12,6 +12,7 @@ import { approvalLink, buildOrder, pageStep } from './checkout';
 import { createOrder, generateToken, type PaypalOrder } from './paypalClient';
 import { bookPaid, CHECKOUT_CLOSED, settlePayment, type SettleDeps } from './paypalSettle';
 import { randomId } from './randomId';
+import { useApprovalWindow } from './useApprovalWindow';
 import { useBookingSources } from './useBookingSources';
 import { usePaymentSnapshot } from './usePaymentStart';
 
@@ -85,13 +86,18 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
     [change, deps, guard, id, read],
   );
 
+  // The approval ended without one (cancel page, closed window, back key): confirming again.
+  const cancelApproval = useCallback(() => {
+    change('paypal', id, (a) =>
+      a?.phase === 'approving' ? { ...a, ...CHECKOUT_CLOSED, phase: 'confirming' } : a,
+    );
+  }, [change, id]);
+
   const onWebUrlChange = useCallback(
     (url: string) => {
       const step = pageStep(url, settings.paypalReturnUrl, settings.paypalCancelUrl);
       if (step.kind === 'cancel') {
-        change('paypal', id, (a) =>
-          a?.phase === 'approving' ? { ...a, ...CHECKOUT_CLOSED, phase: 'confirming' } : a,
-        );
+        cancelApproval();
       } else if (step.kind === 'capture') {
         // Only the first return page starts the capture; later page changes change nothing.
         const claimed = change('paypal', id, (a) =>
@@ -104,12 +110,19 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         }
       }
     },
-    [change, deps, guard, id, retry],
+    [cancelApproval, change, deps, guard, id, retry],
   );
+
+  const approval = useApprovalWindow(phase === 'approving', {
+    onPage: onWebUrlChange,
+    onCancel: cancelApproval,
+  });
 
   // "Proceed To Pay": the passenger and the form are taken now; one order per checkout.
   function handlePress(): Promise<void> {
     return guard.once('start', async (ticket) => {
+      // Its approval is open already (in a browser, a window that may be behind this one).
+      if (read('paypal', id)?.phase === 'approving') return approval.focus();
       if (Object.values(readAll('paypal')).some((a) => AT_STAKE.includes(a.phase))) return;
       const snapshot = take('paid');
       if (!snapshot) return;
@@ -130,6 +143,8 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         cancelUrl: settings.paypalCancelUrl,
       });
       // The same order asked for again keeps its request id, so PayPal makes it only once.
+      // A browser opens a window on a press only, before the press waits for anything.
+      approval.open();
       const body = JSON.stringify(order);
       const prior = read('paypal', id)?.creation;
       const creation = prior?.body === body ? prior : { requestId: randomId(), body };
@@ -142,18 +157,20 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         accessToken = await generateToken();
         created = await createOrder(accessToken, order, creation.requestId);
       } catch (error) {
+        approval.close();
         deps.alert(ticket, NOT_STARTED, (error as Error).message, [again, { text: 'OK' }]);
         return;
       }
       const link = approvalLink(created);
       if (!link || typeof created.id !== 'string' || created.id === '') {
         // That order cannot be approved: the next press asks for a new one.
+        approval.close();
         deps.update(id, { creation: undefined });
         deps.alert(ticket, NOT_STARTED, NO_APPROVAL, [again, { text: 'OK' }]);
         return;
       }
       // Left, or signed out, meanwhile: nothing opens (a later press gets the same order).
-      if (!ticket.shown()) return;
+      if (!ticket.shown()) return approval.close();
       deps.update(id, {
         phase: 'approving',
         orderId: created.id,
@@ -162,6 +179,7 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         captureRequestId: randomId(),
         creation: undefined,
       });
+      approval.show(link);
     });
   }
 
@@ -173,6 +191,8 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
     retrying: guard.busy('retry'),
     handlePress,
     onWebUrlChange,
+    cancelApproval,
+    showApproval: approval.focus,
     retry,
   };
 }

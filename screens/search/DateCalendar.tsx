@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 // The calendar alone: the package's index also brings its lists, agenda and timeline.
 import Calendar from 'react-native-calendars/src/calendar';
-import { Icon } from 'react-native-paper';
 
+import { CalendarHeading } from './CalendarHeading';
 import { spokenDate, todayText } from './dates';
 
 type Props = {
@@ -21,6 +21,8 @@ export default function DateCalendar({ value, onPick, testID }: Props) {
         testID={testID ? `${testID}-calendar` : undefined}
         current={value}
         minDate={todayText()}
+        // Days before today are drawn pale: marked disabled, as a screen reader should say too.
+        disableAllTouchEventsForDisabledDays
         markedDates={{
           [value]: {
             selected: true,
@@ -29,26 +31,11 @@ export default function DateCalendar({ value, onPick, testID }: Props) {
           },
         }}
         onDayPress={(day: DateData) => onPick(day.dateString)}
-        renderArrow={renderArrow}
+        customHeader={CalendarHeading}
         enableSwipeMonths
         theme={CALENDAR_THEME}
       />
     </ScrollView>
-  );
-}
-
-function renderArrow(direction: 'left' | 'right') {
-  return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={direction === 'left' ? 'Previous month' : 'Next month'}
-    >
-      <Icon
-        source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={24}
-        color={SELECTED}
-      />
-    </View>
   );
 }
 
@@ -59,10 +46,7 @@ const CALENDAR_THEME = {
   calendarBackground: BOX,
   selectedDayBackgroundColor: SELECTED,
   todayTextColor: SELECTED,
-  arrowColor: SELECTED,
   textDayFontFamily: 'Montserrat_400Regular',
-  textMonthFontFamily: 'Montserrat_600SemiBold',
-  textDayHeaderFontFamily: 'Montserrat_400Regular',
 };
 
 const styles = StyleSheet.create({

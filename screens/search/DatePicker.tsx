@@ -43,10 +43,11 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
         description={value}
         expanded={open}
         onPress={() => setOpen((now) => !now)}
-        accessibilityLabel={`${title}: ${value}`}
         style={styles.heading}
         titleStyle={styles.title}
         descriptionStyle={styles.value}
+        // As many lines as an enlarged title needs, not one cut short.
+        titleNumberOfLines={0}
         theme={ACCORDION_THEME}
         testID={testID}
       >
@@ -67,7 +68,8 @@ const ACCORDION_THEME = { colors: { background: BOX } };
 
 const styles = StyleSheet.create({
   box: { backgroundColor: BOX, borderRadius: 12, margin: 10, overflow: 'hidden' },
-  heading: { backgroundColor: BOX, paddingLeft: 10 },
+  // Paper's own insets, a little trimmed at the right: room for a long word when enlarged.
+  heading: { backgroundColor: BOX, paddingRight: 12 },
   title: { fontFamily: 'Montserrat_600SemiBold', color: TEXT },
   value: { fontFamily: 'Montserrat_400Regular', fontSize: 12, color: VALUE },
   scroll: { height: 200, width: '100%' },

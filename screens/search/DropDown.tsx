@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { Icon, Menu, Portal, Surface, Text } from 'react-native-paper';
 
+import { MUTED_TEXT } from '../../app/theme';
+
 type Props<Item> = {
   /** What the button shows: the chosen item's label, or a prompt. */
   shown: string;
@@ -89,9 +91,7 @@ export function DropDown<Item>({
         aria-expanded={open}
         style={styles.button}
       >
-        <Text style={styles.text} numberOfLines={1}>
-          {shown}
-        </Text>
+        <Text style={styles.text}>{shown}</Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} color={ARROW} size={18} />
       </Pressable>
       {open ? (
@@ -131,12 +131,12 @@ export function DropDown<Item>({
 
 const ARROW = '#444';
 const LIST = '#ffffff';
-const EMPTY = '#898989';
 
 const styles = StyleSheet.create({
+  // 35 high, and higher when an enlarged text needs a second line rather than be cut.
   button: {
     width: '98%',
-    height: 35,
+    minHeight: 35,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   unplaced: { opacity: 0, top: 0, left: 0 },
   row: { maxWidth: '100%', minWidth: 0 },
   rowContent: { minWidth: 0, maxWidth: '100%' },
-  empty: { color: EMPTY, padding: 12 },
+  empty: { color: MUTED_TEXT, padding: 12 },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { pxToNumber, theme } from '../../app/theme';
 import { T } from '../../app/typography';
+import { useNarrowText } from '../../app/useNarrowText';
 import type { Location } from '../../state/records';
 import { AreaList } from './AreaList';
 import { DatePicker } from './DatePicker';
+import { SearchButton } from './SearchButton';
 import type { AreaChoice } from './tripSearch';
 
 type Props = {
@@ -23,10 +23,12 @@ type Props = {
 
 /** The search form: From and To side by side, the two dates, and the search button. */
 export function SearchForm(props: Props) {
+  // One under the other when enlarged text leaves no room for the two side by side.
+  const narrow = useNarrowText();
   return (
     <View style={styles.form}>
       <T style={styles.heading}>Find the Best Ticket for Yourself!</T>
-      <View style={styles.row}>
+      <View style={narrow ? undefined : styles.row}>
         <AreaList title="From" value={props.from} setValue={props.setFrom} />
         <AreaList title="To" value={props.to} setValue={props.setTo} />
       </View>
@@ -42,35 +44,13 @@ export function SearchForm(props: Props) {
         setValue={props.setReturnDate}
         testID="return-date"
       />
-      <Button
-        mode="contained"
-        icon="magnify"
-        buttonColor={SEARCH}
-        textColor={SEARCH_TEXT}
-        loading={props.busy}
-        onPress={props.onFind}
-        style={styles.search}
-        labelStyle={styles.searchLabel}
-      >
-        SEARCH TICKETS
-      </Button>
+      <SearchButton busy={props.busy} onPress={props.onFind} />
     </View>
   );
 }
-
-const SEARCH = '#348DCD';
-const SEARCH_TEXT = '#ffffff';
-const PARAGRAPH = pxToNumber(theme.fontSizes.paragraph);
 
 const styles = StyleSheet.create({
   form: { marginHorizontal: 20, marginVertical: 50, justifyContent: 'center' },
   heading: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row' },
-  search: { width: '70%', alignSelf: 'center', marginTop: 20 },
-  // The button's label in the paragraph style.
-  searchLabel: {
-    fontFamily: theme.fonts.regular,
-    fontSize: PARAGRAPH,
-    lineHeight: PARAGRAPH * 1.5,
-  },
 });

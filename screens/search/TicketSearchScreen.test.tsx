@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ComponentType } from 'react';
 
@@ -84,6 +84,9 @@ function choose(field: 'From' | 'To', name: string) {
   fireEvent.press(screen.getByRole('menuitem', { name }));
 }
 
+/** A date field's heading: its title over the date. */
+const dateField = (title: string) => screen.getByRole('button', { name: title });
+
 const search = () => fireEvent.press(screen.getByRole('button', { name: /SEARCH TICKETS/ }));
 
 describe('TicketSearchScreen', () => {
@@ -119,7 +122,7 @@ describe('TicketSearchScreen', () => {
     choose('From', 'Dar es Salaam');
     choose('To', 'Arusha');
     // A return date picked in its calendar changes nothing in the request.
-    fireEvent.press(screen.getByRole('button', { name: 'Return Date (optional): 2024-03-07' }));
+    fireEvent.press(dateField('Return Date (optional)'));
     fireEvent.press(await screen.findByTestId('return-date-calendar.day_2024-03-20'));
     expect(screen.getByText('2024-03-20')).toBeTruthy();
     search();
@@ -147,9 +150,9 @@ describe('TicketSearchScreen', () => {
     const selection = show();
     choose('From', 'Dodoma');
     choose('To', 'Dodoma');
-    fireEvent.press(screen.getByRole('button', { name: 'Departure Date: 2024-03-07' }));
+    fireEvent.press(dateField('Departure Date'));
     fireEvent.press(await screen.findByTestId('departure-date-calendar.day_2024-03-09'));
-    expect(screen.getByRole('button', { name: 'Departure Date: 2024-03-09' })).toBeTruthy();
+    expect(within(dateField('Departure Date')).getByText('2024-03-09')).toBeTruthy();
     expect(screen.queryByTestId('departure-date-calendar.day_2024-03-09')).toBeNull();
     search();
     await screen.findByText(/^Buses /);
@@ -191,7 +194,7 @@ describe('TicketSearchScreen', () => {
       choose('To', 'Arusha');
       search();
       expect(await screen.findByText(toast)).toBeTruthy();
-      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByRole('button', { name: 'From: Dar es Salaam' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'To: Arusha' })).toBeTruthy();
       search();
@@ -208,9 +211,9 @@ describe('TicketSearchScreen', () => {
     show();
     choose('From', 'Dar es Salaam');
     choose('To', 'Arusha');
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
     search();
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
     search();
     await act(async () => undefined);
     expect(server.sent).toHaveLength(1);

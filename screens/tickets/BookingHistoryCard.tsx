@@ -8,7 +8,7 @@ import { journeyDateOf } from './bookingRecord';
 import { bookingPlaces } from './history';
 import { useReviewed } from './useReviewed';
 
-type Props = {
+export type BookingHistoryCardProps = {
   booking: BookingRecord;
   locations: Location[] | undefined;
   userId: Key | undefined;
@@ -25,7 +25,13 @@ function Line({ label, value }: { label: string; value: unknown }) {
 }
 
 /** One booking: its route, ticket number and departure, with "Ticket" and, until rated, "Rate". */
-export function BookingHistoryCard({ booking, locations, userId, onTicket, onRate }: Props) {
+export function BookingHistoryCard({
+  booking,
+  locations,
+  userId,
+  onTicket,
+  onRate,
+}: BookingHistoryCardProps) {
   const reviewed = useReviewed(booking.subtrip_id, userId);
   const places = bookingPlaces(booking, locations);
   if (!places) return null;

@@ -9,6 +9,7 @@ import { useUi } from '../../app/ui/UiServices';
 import { Spacer } from '../../app/Spacer';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { apiPost, failureMessage, isSuccess } from '../../state/api';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { ratingFields } from './ratingForm';
@@ -67,14 +68,14 @@ export function RatingScreen({ navigation, route }: ScreenProps<'rating'>) {
           accessibilityLabel="Review"
         />
         <View style={styles.buttons}>
-          <Button
+          <BusyButton
             mode="contained"
-            loading={guard.busy('submit')}
+            busy={guard.busy('submit')}
             onPress={handleSubmit}
             style={styles.button}
           >
             Submit
-          </Button>
+          </BusyButton>
           <Button mode="outlined" onPress={() => navigation.goBack()} style={styles.button}>
             Cancel
           </Button>

@@ -53,7 +53,10 @@ export function StarRating({ count = 5, starSize = 50, value: chosen = 0, onFini
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Rating"
-        accessibilityValue={{ min: 0, max: count, now: value, text: `${value.toFixed(1)} stars` }}
+        aria-valuemin={0}
+        aria-valuemax={count}
+        aria-valuenow={value}
+        aria-valuetext={`${value.toFixed(1)} stars`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onStartShouldSetResponder={() => true}

@@ -3,16 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { images } from '../../app/images';
 import { theme } from '../../app/theme';
 import { C, H, P, T } from '../../app/typography';
-import { useApiData } from '../../state/ApiData';
 import { settings } from '../../state/settings';
 import { AgencyCopy } from './AgencyCopy';
 import { DashedLine } from './DashedLine';
-import { fareBreakdown, taxRateOf } from './fare';
+import { fareBreakdown } from './fare';
 import { TicketDetails } from './TicketDetails';
 import { TicketQr } from './TicketQr';
 import { qrContent } from './ticketText';
-import { fleetOf } from './tripLookup';
-import type { BookingRecord, TripRecord } from '../../state/records';
+import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
 
 export const POLICY_LINES = [
   '• Children above the age of 3 will need a ticket',
@@ -22,18 +20,25 @@ export const POLICY_LINES = [
   '• Bus operator is not obligated to wait beyondthe scheduled departure time of the bus. No refund request will be entertained for late arriving passengers.',
 ];
 
-type Props = { bookingData: BookingRecord; pick?: string; drop?: string; trip?: TripRecord };
+type Props = {
+  bookingData: BookingRecord;
+  pick?: string;
+  drop?: string;
+  trip?: TripRecord;
+  /** The trip's fleet, as the screen found it. */
+  fleet?: Fleet;
+  /** The tax rate the fares are worked out with. */
+  rate: number;
+};
 
 /** The printable ticket: the passenger copy, the tear line and the agency copy. */
-export function Ticket({ bookingData, pick, drop, trip }: Props) {
-  const { fleets, taxes } = useApiData();
-  const fleet = trip ? fleetOf(fleets, trip.fleet_id) : undefined;
+export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
   const qr = qrContent(
     trip?.vehicle_id ?? bookingData.vehicle_id,
     bookingData.booking_id,
     bookingData.journeydata,
   );
-  const total = trip ? fareBreakdown(trip, bookingData, taxRateOf(taxes)).total : '-';
+  const total = trip ? fareBreakdown(trip, bookingData, rate).total : '-';
 
   return (
     <View style={styles.ticket}>
@@ -52,6 +57,7 @@ export function Ticket({ bookingData, pick, drop, trip }: Props) {
         drop={drop}
         trip={trip}
         myfleet={fleet}
+        rate={rate}
       />
       <View style={styles.policy}>
         <H style={styles.bold}>Zenvika Policy :-</H>

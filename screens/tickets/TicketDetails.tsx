@@ -16,13 +16,15 @@ type Props = {
   /** The trip found again for the booking; without it the fares are unknown. */
   trip?: TripRecord;
   myfleet?: Fleet;
+  /** The tax rate to use; without it, the first tax record's. */
+  rate?: number;
 };
 
 /** The passenger copy's table: identification, journey, passenger, fares and facilities. */
-export function TicketDetails({ bookingData, pick, drop, trip, myfleet }: Props) {
+export function TicketDetails({ bookingData, pick, drop, trip, myfleet, rate: given }: Props) {
   const { taxes } = useApiData();
   const { userData } = useAsyncData();
-  const rate = taxRateOf(taxes);
+  const rate = given ?? taxRateOf(taxes);
   const bill = trip ? fareBreakdown(trip, bookingData, rate) : undefined;
   const lines = bill
     ? bill.lines

@@ -3,12 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { shareText } from './shareText';
-import { askGalleryPermission, saveTicketPicture } from './ticketPicture';
+import { askGalleryPermission, preparePicture, saveTicketPicture } from './ticketPicture';
 import { booking, fleets, trip, user } from './testData';
 import { TicketScreen } from './TicketScreen';
 
 jest.mock('./ticketPicture', () => ({
   askGalleryPermission: jest.fn(async () => undefined),
+  preparePicture: jest.fn(),
   saveTicketPicture: jest.fn(async () => undefined),
 }));
 jest.mock('./shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
@@ -29,9 +30,10 @@ function open(triplist: Parameters<typeof fakeServer>[0][string] = ok([trip()]))
 afterEach(() => jest.clearAllMocks());
 
 describe('the ticket screen', () => {
-  it('asks for the gallery at once and shows the loading animation until the trip is found', async () => {
+  it('asks for the gallery and starts fetching the picture maker at once, loading until the trip is found', async () => {
     const server = open();
     expect(askGalleryPermission).toHaveBeenCalledTimes(1);
+    expect(preparePicture).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Passenger Copy')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();

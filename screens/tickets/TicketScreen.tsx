@@ -6,38 +6,77 @@ import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
-import { useScreenGuard } from '../../app/useScreenGuard';
+import { useScreenGuard, type Ticket as RequestTicket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
+import { BusyButton } from '../../app/ui/BusyButton';
 import { failureMessage } from '../../state/api';
+import { useApiData } from '../../state/ApiData';
+import { useAsyncData } from '../../state/AsyncDataContext';
+import { useKeptCopies, type TicketCopy } from '../../state/KeptCopies';
 import { logFailure } from '../../state/log';
+import { SavedCopyLine } from './SavedCopyLine';
 import { shareText } from './shareText';
 import { Ticket } from './Ticket';
-import { askGalleryPermission, saveTicketPicture } from './ticketPicture';
+import { askGalleryPermission, preparePicture, saveTicketPicture } from './ticketPicture';
 import { shareMessage } from './ticketText';
+import { ticketTerms } from './ticketTerms';
 import { getVehicleData } from './tripLookup';
 import type { TripRecord } from '../../state/records';
 
-type Lookup = { state: 'finding' } | { state: 'done'; trip?: TripRecord };
+/** Finding the trip; the ticket as just found; or the copy kept earlier, the server being out. */
+type Shown = { state: 'finding' } | { state: 'fresh'; trip?: TripRecord } | { state: 'saved' };
 
 export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
   const { bookingData, pick, drop } = route.params;
   const { showAlert, showToast } = useUi();
-  const [lookup, setLookup] = useState<Lookup>({ state: 'finding' });
+  const reference = useApiData();
+  const { userData } = useAsyncData();
+  const kept = useKeptCopies();
+  const [shown, setShown] = useState<Shown>({ state: 'finding' });
   const ticketArea = useRef<View>(null);
   const guard = useScreenGuard();
 
+  // The reference data as of now, for an answer that arrives later.
+  const latestReference = useRef(reference);
   useEffect(() => {
-    let live = true;
-    askGalleryPermission().catch(() => logFailure('gallery permission request failed'));
-    getVehicleData(bookingData, new Date()).then((trip) => {
-      if (live) setLookup({ state: 'done', trip });
+    latestReference.current = reference;
+  });
+
+  /** Finds the trip; a found or missing trip is kept. Resolves with the outage's message, if any. */
+  const getTicket = (ticket: RequestTicket): Promise<string | undefined> => {
+    const copies = kept.forPassenger(userData?.user_id);
+    return getVehicleData(bookingData, new Date()).then((lookup) => {
+      const earlier = copies?.ticket(bookingData.booking_id);
+      if (lookup.kind === 'outage') {
+        // With nothing kept the ticket is still drawn from the booking, without its fares.
+        const next = (now: Shown): Shown =>
+          earlier ? { state: 'saved' } : now.state === 'finding' ? { state: 'fresh' } : now;
+        if (ticket.mounted()) setShown(next);
+        return lookup.message;
+      }
+      const trip = lookup.kind === 'found' ? lookup.trip : undefined;
+      const terms = ticketTerms(latestReference.current, trip, earlier?.copy);
+      copies?.keepTicket({ bookingData, pick, drop, trip, ...terms });
+      if (ticket.mounted()) setShown({ state: 'fresh', trip });
+      return undefined;
     });
-    return () => {
-      live = false;
-    };
+  };
+
+  useEffect(() => {
+    askGalleryPermission().catch(() => logFailure('gallery permission request failed'));
+    preparePicture();
+    void getTicket(guard.ticket());
     // Looked up once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A saved copy is drawn only while the store still holds it for the passenger signed in now.
+  const keptCopy = kept.forPassenger(userData?.user_id)?.ticket(bookingData.booking_id);
+  const saved = shown.state === 'saved' ? keptCopy : undefined;
+  const drawn: TicketCopy = saved
+    ? saved.copy
+    : { bookingData, pick, drop, trip: shown.state === 'fresh' ? shown.trip : undefined };
+  const terms = ticketTerms(reference, drawn.trip, keptCopy?.copy);
 
   // A press while the picture is being made (its library may still be on its way) does nothing.
   const saveImage = () =>
@@ -45,7 +84,7 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
       try {
         await saveTicketPicture(
           ticketArea,
-          `ticket-${String(bookingData.booking_id ?? 'zenvika')}`,
+          `ticket-${String(drawn.bookingData.booking_id ?? 'zenvika')}`,
         );
         if (ticket.shown()) showToast('Saved To Phone Successfully');
       } catch (error) {
@@ -56,7 +95,7 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
 
   const onShare = async () => {
     try {
-      const outcome = await shareText(shareMessage(pick, drop));
+      const outcome = await shareText(shareMessage(drawn.pick, drawn.drop));
       if (outcome === 'copied') showToast('Invitation copied to the clipboard');
     } catch (error) {
       showAlert('Could not share', failureMessage(error));
@@ -68,25 +107,33 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
       <ImageHeader>
         <TicketFinderHeader navigation={navigation} />
       </ImageHeader>
-      {lookup.state === 'finding' ? (
+      {shown.state === 'finding' ? (
         <LoadingAnimation />
       ) : (
         <>
+          <SavedCopyLine saved={saved} guard={guard} load={getTicket} />
           <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
             <View ref={ticketArea} collapsable={false} style={styles.paper}>
-              <Ticket bookingData={bookingData} pick={pick} drop={drop} trip={lookup.trip} />
+              <Ticket
+                bookingData={drawn.bookingData}
+                pick={drawn.pick}
+                drop={drawn.drop}
+                trip={drawn.trip}
+                fleet={terms.fleet}
+                rate={terms.rate ?? 0}
+              />
             </View>
           </ScrollView>
           <View style={styles.buttons}>
-            <Button
+            <BusyButton
               mode="contained"
               icon="download"
               onPress={saveImage}
-              loading={guard.busy('download')}
+              busy={guard.busy('download')}
               style={styles.button}
             >
               DOWNLOAD
-            </Button>
+            </BusyButton>
             <Button mode="contained" icon="share-variant" onPress={onShare} style={styles.button}>
               SHARE
             </Button>
@@ -110,6 +157,13 @@ const styles = StyleSheet.create({
   },
   areaContent: { flexGrow: 1 },
   paper: { backgroundColor: PAPER_COLOR, padding: 8 },
-  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 8, paddingBottom: 12 },
-  button: { flex: 1 },
+  // Side by side, or one above the other when enlarged labels no longer fit side by side.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 8,
+    paddingBottom: 12,
+  },
+  button: { flexGrow: 1 },
 });

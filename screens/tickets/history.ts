@@ -1,8 +1,9 @@
+import type { BookingHistory } from '../../state/KeptCopies';
 import type { BookingRecord, Key, Location } from '../../state/records';
 
 export const NO_TICKET = 'No ticket found';
 
-export type History = { kind: 'none' } | { kind: 'list'; bookings: BookingRecord[] };
+export type History = BookingHistory;
 
 /**
  * The `data` of "passangers/tickets" as the screen shows it: the bookings newest first (the

@@ -13,6 +13,9 @@ export async function askGalleryPermission(): Promise<void> {
   await requestPermissionsAsync(WRITE_ONLY);
 }
 
+/** Nothing to fetch: the capture is part of the app. */
+export function preparePicture(): void {}
+
 /** Captures the ticket as a PNG and adds it to the phone's gallery. */
 export async function saveTicketPicture(
   view: RefObject<View | null>,

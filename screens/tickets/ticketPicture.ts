@@ -1,2 +1,2 @@
 // Resolved per platform by the bundler: ticketPicture.native.ts or ticketPicture.web.ts.
-export { askGalleryPermission, saveTicketPicture } from './ticketPicture.native';
+export { askGalleryPermission, preparePicture, saveTicketPicture } from './ticketPicture.native';

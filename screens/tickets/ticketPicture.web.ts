@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { logFailure } from '../../state/log';
+
 // A browser has no gallery: the picture is offered as a download instead.
 export async function askGalleryPermission(): Promise<void> {}
 
@@ -12,16 +14,25 @@ function pngBlob(dataUri: string): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
-// The drawing library is large and needed only here: fetched on the first save. A failed fetch
-// is tried afresh on the next press.
-async function loadDrawingLibrary() {
-  try {
-    return await import('react-native-view-shot');
-  } catch {
+type DrawingLibrary = typeof import('react-native-view-shot');
+
+let library: Promise<DrawingLibrary> | undefined;
+
+// The drawing library is large and needed only here: fetched when a ticket opens, so that a save
+// with the connection gone needs nothing more. A failed fetch is tried afresh on the next press.
+function loadDrawingLibrary(): Promise<DrawingLibrary> {
+  library ??= import('react-native-view-shot').catch(() => {
+    library = undefined;
     throw new Error(
       'The picture maker could not be loaded. Check the connection and press DOWNLOAD again.',
     );
-  }
+  });
+  return library;
+}
+
+/** Starts fetching what a save needs; a failure here is met again, and told, on the press. */
+export function preparePicture(): void {
+  loadDrawingLibrary().catch(() => logFailure('the picture maker could not be loaded'));
 }
 
 /** Captures the ticket as a PNG and saves it through the browser as `name`.png. */

@@ -41,7 +41,7 @@ describe('getVehicleData', () => {
 
   it('asks for the booking date first, with the fields in order', async () => {
     const server = fakeServer({ 'POST triplist': ok([other, bus]) });
-    await expect(getVehicleData(booking, today)).resolves.toEqual(bus);
+    await expect(getVehicleData(booking, today)).resolves.toEqual({ kind: 'found', trip: bus });
     expect(server.sent).toHaveLength(1);
     expect(server.sent[0].headers.Authorization).toBeUndefined();
     expect(server.sent[0].fields).toEqual([
@@ -60,14 +60,31 @@ describe('getVehicleData', () => {
   ])('falls back to two days after today when the booking date is %s', async (_case, first) => {
     const answers = [first, ok([bus])];
     const server = fakeServer({ 'POST triplist': () => answers.shift()! });
-    await expect(getVehicleData(booking, today)).resolves.toEqual(bus);
+    await expect(getVehicleData(booking, today)).resolves.toEqual({ kind: 'found', trip: bus });
     expect(server.sent.map((r) => r.fields[2][1])).toEqual(['2025-1-5', '2025-2-1']);
     server.restore();
   });
 
-  it('gives up when neither date has the bus', async () => {
-    const server = fakeServer({ 'POST triplist': ok([other]) });
-    await expect(getVehicleData(booking, today)).resolves.toBeUndefined();
+  it.each([
+    ['both answer without the bus', [ok([other]), ok([other])], { kind: 'missing' }],
+    [
+      'one refuses and one answers without it',
+      [{ status: 404, body: { message: 'No such route' } }, ok([other])],
+      { kind: 'missing' },
+    ],
+    [
+      'one gets no answer',
+      ['network-error' as const, ok([other])],
+      { kind: 'outage', message: 'The server could not be reached.' },
+    ],
+    [
+      'one fails on the server',
+      [ok([other]), { status: 503, text: '' }],
+      { kind: 'outage', message: 'The server answered with an error (503).' },
+    ],
+  ])('when %s, the lookup ends as %o', async (_case, answers, outcome) => {
+    const server = fakeServer({ 'POST triplist': () => answers.shift()! });
+    await expect(getVehicleData(booking, today)).resolves.toEqual(outcome);
     expect(server.sent).toHaveLength(2);
     server.restore();
   });

@@ -1,6 +1,7 @@
-import { apiPost } from '../../state/api';
+import { apiPost, failureMessage } from '../../state/api';
 import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
 import { journeyDateOf } from './bookingRecord';
+import { isOutage } from './savedCopy';
 
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
@@ -43,14 +44,17 @@ type Booking = Pick<
   'pick_location_id' | 'drop_location_id' | 'vehicle_id' | 'journeydata'
 >;
 
+/** What the trip lookup came to: the bus found, no list holding it, or no usable answer. */
+export type TripLookup =
+  { kind: 'found'; trip: TripRecord } | { kind: 'missing' } | { kind: 'outage'; message: string };
+
 /**
  * Finds the booked bus in the trip list again (the booking lacks its fares and fleet). A date
- * whose request fails or finds no such bus moves on to the next; undefined when none has it.
+ * whose request fails or finds no such bus moves on to the next. When no date has it and a
+ * request got no usable answer, the bus may well be on that date: an outage, not a miss.
  */
-export async function getVehicleData(
-  booking: Booking,
-  today: Date,
-): Promise<TripRecord | undefined> {
+export async function getVehicleData(booking: Booking, today: Date): Promise<TripLookup> {
+  let outage: unknown;
   for (const date of lookupDates(booking.journeydata, today)) {
     try {
       const answer = await apiPost('triplist', [
@@ -60,12 +64,15 @@ export async function getVehicleData(
         ['returnDate', ''],
       ]);
       const trip = findTrip(answer.data, booking.vehicle_id);
-      if (trip) return trip;
-    } catch {
+      if (trip) return { kind: 'found', trip };
+    } catch (error) {
       // Logged by the helper; the next date may still find the bus.
+      if (isOutage(error)) outage ??= error;
     }
   }
-  return undefined;
+  return outage === undefined
+    ? { kind: 'missing' }
+    : { kind: 'outage', message: failureMessage(outage) };
 }
 
 /** The fleet whose `id` equals the trip's `fleet_id`, compared as they come. */

@@ -90,6 +90,11 @@ describe('release settings', () => {
   });
 });
 
+test('an empty PAYPAL_CLIENT_SECRET (the server adds it) builds; another empty setting fails', () => {
+  expect(readSettings({ PAYPAL_CLIENT_SECRET: '' }).paypalClientSecret).toBe('');
+  expect(() => readSettings({ PAYPAL_CLIENT_ID: ' ' })).toThrow('Setting PAYPAL_CLIENT_ID is empty');
+});
+
 test.each([
   ['1.0.0', 10000],
   ['1.2.3', 10203],
