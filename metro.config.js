@@ -45,6 +45,47 @@ const WEB_SHIMS = [
     request: /\/Animated(Flat|Section)List(\.js)?$/,
     shim: 'animatedListStandIn.tsx',
   },
+  // Navigation code no screen here runs on web: the stack's and the drawer's headers (every
+  // screen sets `headerShown: false`), the drawer's own toggle and default content, and
+  // react-native-screens, whose web screens only hide a detached screen.
+  {
+    from: /@react-navigation[\\/]stack[\\/].*[\\/]StackView\.js$/,
+    request: /\/Header\/HeaderContainer(\.js)?$/,
+    shim: 'headerContainer.tsx',
+  },
+  {
+    from: /@react-navigation[\\/]stack[\\/].*[\\/]CardStack\.js$/,
+    request: /\/Screens(\.js)?$/,
+    shim: 'stackScreens.tsx',
+  },
+  // (Keyed by folder: Expo answers a package request once per folder.)
+  {
+    from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
+    request: /^@react-navigation\/elements$/,
+    shim: 'drawerElements.ts',
+  },
+  {
+    from: /@react-navigation[\\/]drawer[\\/].*[\\/]DrawerView\.js$/,
+    request: /\/Drawer(ToggleButton|Content)(\.js)?$/,
+    shim: 'drawerParts.tsx',
+  },
+  {
+    from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
+    request: /^react-native-screens$/,
+    shim: 'noScreens.ts',
+  },
+  // react-native-web's onLayout, and React Navigation's frame-size measurement, without the
+  // layouts they force (see the stand-ins).
+  {
+    from: /react-native-web[\\/]dist[\\/]exports[\\/]/,
+    request: /\/modules\/useElementLayout$/,
+    shim: 'elementLayout.ts',
+  },
+  {
+    from: /@react-navigation[\\/]elements[\\/]/,
+    request: /\/useFrameSize(\.js)?$/,
+    shim: 'frameSize.tsx',
+  },
 ];
 
 // On a phone, code the app never runs there gets stand-ins of ours (app/nativeShims).

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiDataProvider } from '../state/ApiData';
@@ -37,6 +37,11 @@ function AppTree() {
     return () => clearTimeout(timer);
   }, [drawn]);
 
+  // The stores are drawn first, on their own, so the reference data is asked for at once; the
+  // screens follow in a render that React spreads over short slices of the thread, so drawing
+  // the first screen holds up neither those requests nor a tap.
+  const screensDrawn = useDeferredValue(drawn, false);
+
   // Nothing is drawn (and nothing is requested) until the faces are in; a failed load goes on
   // with the platform font rather than leave the screen empty.
   if (!drawn) return null;
@@ -51,7 +56,7 @@ function AppTree() {
                 <PaymentsProvider>
                   <ApiDataProvider>
                     <Wrapper>
-                      <IndexScreen />
+                      {screensDrawn ? <IndexScreen /> : null}
                       <StatusBar style="auto" />
                     </Wrapper>
                   </ApiDataProvider>

@@ -1,150 +1,109 @@
-// The bus list with 20, 200 and 2,000 trips in Chromium: time from pressing search to the first
-// card drawn, and the time of a sort and of an "Apply". Figures only; nothing is asserted.
+// The bus list with 20, 200 and 2,000 trips in Chromium, at 1x and 4x CPU slowdown: the search
+// to the first card drawn, and a sort and an "Apply", each timed inside the page from the press
+// to the frame that shows the re-ordered or filtered list. Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { startServer } from './localServer';
 import { DEMO_ROUTE } from '../devserver/demo';
+import {
+  filterTrips,
+  SORT_ORDERS,
+  sortTrips,
+  START_FARE_RANGE,
+  type SortOrder,
+} from '../screens/buses/busList';
+import { makeTrips } from './trips';
+import {
+  CPU_RATES,
+  openPage,
+  pressLine,
+  runBrowserBench,
+  timePress,
+  type PressTiming,
+} from './browser';
+import { load } from './figures';
 
-const SIZES = [20, 200, 2000];
-const RUNS = 3;
-
-/** Trips with distinct names and scattered fares (a fixed pseudo-random sequence). */
-function makeTrips(count: number) {
-  let seed = 7;
-  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-  return Array.from({ length: count }, (_, i) => {
-    const id = String(i + 1);
-    return {
-      id,
-      trip_id: id,
-      tripid: id,
-      subtripId: id,
-      company_name: `Coach ${id}`,
-      start_time: '06:00:00',
-      end_time: '15:30:00',
-      fleet_id: String(1 + (i % 4)),
-      total_seat: '40',
-      available_seat: String(Math.floor(next() * 40)),
-      child_seat: '2',
-      special_seat: '2',
-      adult_fair: String(1000 + Math.floor(next() * 4500)),
-      child_fair: '1000',
-      special_fair: '1500',
-      pick_location_id: '1',
-      drop_location_id: '2',
-      vehicle_id: `T ${id}`,
-    };
-  });
-}
-
-declare global {
-  interface Window {
-    benchStart?: number;
-  }
-}
-
-/** Milliseconds from the next pointer press in the page until the first card shows `name`. */
-async function timeUntilFirstCard(page: Page, press: () => Promise<void>, name?: string) {
-  // Written without named functions: the page gets this code as text, without tsx's helpers.
-  await page.evaluate(() => {
-    window.benchStart = undefined;
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        window.benchStart = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  await press();
-  const done = await page.waitForFunction(
-    (expected) => {
-      const start = window.benchStart;
-      if (start === undefined) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        if (!/^Coach \d+$/.test(text)) continue;
-        const box = node.parentElement?.getBoundingClientRect();
-        if (!box || box.height === 0) continue;
-        if (expected !== null && text !== expected) return false;
-        return performance.now() - start;
-      }
-      return false;
-    },
-    name ?? null,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return Math.round((await done.jsonValue()) as number);
-}
+// BENCH_TRIPS (say "200") picks some of the sizes.
+const SIZES = process.env.BENCH_TRIPS
+  ? process.env.BENCH_TRIPS.split(',').map(Number)
+  : [20, 200, 2000];
+const PAGES = 3;
+const ORDERS: readonly SortOrder[] = SORT_ORDERS;
+const SORTS_PER_PAGE = 4;
+const APPLIES = 3;
 
 async function pick(page: Page, field: 'From' | 'To', name: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
 }
 
-async function measure(browser: Browser, url: string, count: number) {
-  const trips = makeTrips(count);
-  const fare = (trip: (typeof trips)[number]) => Number(trip.adult_fair);
-  const cheapest = [...trips].sort((a, b) => fare(a) - fare(b));
-  const firstApplied = cheapest.find((t) => fare(t) > 1700 && fare(t) < 4500)!;
+const firstCard = (name: string | null) => ({ kind: 'firstCard', arg: name }) as const;
 
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
+type Samples = { firstCard: PressTiming[]; sort: PressTiming[]; apply: PressTiming[] };
+
+async function onePage(browser: Browser, url: string, count: number, cpuRate: number) {
+  const trips = makeTrips(count);
+  const page = await openPage(browser, cpuRate);
   await page.route('**/triplist', (route) =>
     route.fulfill({ json: { status: 'success', message: `${count} buses found`, data: trips } }),
   );
   await page.goto(url);
-  await page.getByText('Find the Best Ticket for Yourself!').waitFor();
+  await page.getByText('Find the Best Ticket for Yourself!').waitFor({ timeout: 60_000 });
   await pick(page, 'From', DEMO_ROUTE.from);
   await pick(page, 'To', DEMO_ROUTE.to);
 
+  const shown: Samples = { firstCard: [], sort: [], apply: [] };
   const search = page.getByRole('button', { name: /SEARCH TICKETS/ });
-  const firstCard = await timeUntilFirstCard(page, () => search.click());
+  shown.firstCard.push(await timePress(page, firstCard(null), () => search.click()));
 
-  await page.getByRole('button', { name: 'Sort By' }).click();
-  const order = page.getByRole('radio', { name: 'Price:Low to High' });
-  await order.waitFor();
-  const sort = await timeUntilFirstCard(page, () => order.click(), cheapest[0].company_name);
-  await page.mouse.click(200, 60);
-  await page.getByText('Sort by', { exact: true }).waitFor({ state: 'hidden' });
-
-  await page.getByRole('button', { name: 'Filter' }).click();
-  const apply = page.getByRole('button', { name: 'Apply' });
-  await apply.waitFor();
-  const applied = await timeUntilFirstCard(page, () => apply.click(), firstApplied.company_name);
-
-  await context.close();
-  return { firstCard, sort, apply: applied };
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function main() {
-  const server = process.env.BENCH_URL ? undefined : await startServer();
-  const url = process.env.BENCH_URL ?? server!.url;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  });
-  try {
-    for (const count of SIZES) {
-      const runs = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, url, count));
-      console.log(
-        `buses list ${count} trips: first card ${median(runs.map((r) => r.firstCard))} ms, ` +
-          `sort ${median(runs.map((r) => r.sort))} ms, apply ${median(runs.map((r) => r.apply))} ms` +
-          ` (median of ${RUNS})`,
-      );
-    }
-  } finally {
-    await browser.close();
-    server?.stop();
+  // "Apply" and "Discard" in turn; the received trips are in the order they came.
+  const expectedApplied = filterTrips(trips, START_FARE_RANGE)[0]?.company_name ?? null;
+  const sheet = page.getByText('Filter Buses', { exact: true });
+  for (let i = 0; i < APPLIES; i += 1) {
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const apply = page.getByRole('button', { name: 'Apply' });
+    await apply.waitFor();
+    shown.apply.push(await timePress(page, firstCard(expectedApplied), () => apply.click()));
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await sheet.waitFor({ state: 'hidden' });
   }
+
+  // Orders in turn, each one that moves a new trip to the top of the list the last one left.
+  await page.getByRole('button', { name: 'Sort By' }).click();
+  let current = trips;
+  let last = -1;
+  for (let i = 0; i < SORTS_PER_PAGE; i += 1) {
+    const next = ORDERS.map((_, k) => (last + 1 + k) % ORDERS.length).find(
+      (k) => k !== last && sortTrips(current, ORDERS[k])[0] !== current[0],
+    );
+    if (next === undefined) throw new Error('no order moves a new trip to the top');
+    const sorted = sortTrips(current, ORDERS[next]);
+    const row = page.getByRole('radio', { name: ORDERS[next] });
+    shown.sort.push(await timePress(page, firstCard(sorted[0].company_name), () => row.click()));
+    [current, last] = [sorted, next];
+  }
+  await page.context().close();
+  return shown;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+runBrowserBench(async (browser, url) => {
+  for (const cpuRate of CPU_RATES) {
+    for (const count of SIZES) {
+      const all: Samples = { firstCard: [], sort: [], apply: [] };
+      for (let run = 0; run < PAGES; run += 1) {
+        const shown = await onePage(browser, url, count, cpuRate);
+        all.firstCard.push(...shown.firstCard);
+        all.sort.push(...shown.sort);
+        all.apply.push(...shown.apply);
+      }
+      console.log(
+        `bus list, ${count} trips, ${cpuRate}x CPU, press to frame shown, ${PAGES} pages (${load()}):`,
+      );
+      console.log(pressLine('search to first card (answer from the bench)', all.firstCard));
+      console.log(pressLine('sort', all.sort));
+      console.log(pressLine('"Apply"', all.apply));
+    }
+  }
 });

@@ -1,6 +1,8 @@
-// Hashed bundles of the web export, compressed once and kept in memory. Their names change
-// with their content, so a compressed copy never goes stale; compressing a 2 MB bundle on
-// every page load would cost more than the rest of the load.
+// Hashed bundles of the web export, sent compressed. The build writes each one's brotli and gzip
+// copies beside it (x.js.br, x.js.gz), which are sent as they are; an export without them (a
+// plain `expo export`) has its bundles compressed on first request and kept in memory. Their
+// names change with their content, so a compressed copy never goes stale; compressing a 2 MB
+// bundle on every page load would cost more than the rest of the load.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,19 +53,30 @@ export async function bundleRoutes(
   const cache = new Map<string, Promise<Buffer>>();
   let cachedBytes = 0;
 
+  const compress = (raw: Buffer, encoding: Encoding) =>
+    encoding === 'br'
+      ? brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzip(raw, { level: 9 });
+
+  /** The build's compressed copy, when there is one at least as new as the file. */
+  const prebuilt = async (file: string, stat: fs.Stats, encoding: Encoding) => {
+    const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+    const copyStat = await fs.promises.stat(copy).catch(() => null);
+    if (!copyStat?.isFile() || copyStat.mtimeMs < stat.mtimeMs) return null;
+    return fs.promises.readFile(copy);
+  };
+
   const compressed = (file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> => {
     const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
     let entry = cache.get(key);
     if (!entry) {
-      entry = fs.promises.readFile(file).then((raw) =>
-        encoding === 'br'
-          ? brotli(raw, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-              },
-            })
-          : gzip(raw, { level: 9 }),
+      entry = prebuilt(file, stat, encoding).then(
+        async (ready) => ready ?? compress(await fs.promises.readFile(file), encoding),
       );
       if (cachedBytes > MAX_CACHED) {
         cache.clear();
@@ -77,20 +90,6 @@ export async function bundleRoutes(
     }
     return entry;
   };
-
-  // Compress what is there in the background, so that even the first load is served at once.
-  const warm = async () => {
-    const files = (await fs.promises.readdir(dir, { recursive: true })).map((f) =>
-      path.join(dir, f),
-    );
-    for (const file of files) {
-      const stat = await fs.promises.stat(file);
-      if (!stat.isFile() || stat.size > MAX_FILE || !TYPES[path.extname(file)]) continue;
-      await compressed(file, stat, 'br');
-      await compressed(file, stat, 'gzip');
-    }
-  };
-  if (fs.existsSync(dir)) setImmediate(() => warm().catch(() => undefined));
 
   app.get(
     `${opts.under}*`,

@@ -1,10 +1,10 @@
 // npm run bench: prints the app's speed and size figures. Figures only; nothing is asserted.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 
 import { exportAndroid } from './android-bundle.mjs';
 import { topPackages } from './bundle-breakdown.mjs';
@@ -12,7 +12,11 @@ import { chromiumPath } from './chromium.mjs';
 import { ensureWebBuild, webDist } from './web-build.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function startServer() {
@@ -46,40 +50,49 @@ function bundleFigures() {
   const initial = files.filter((f) => html.includes(f));
   let raw = 0;
   let gz = 0;
+  let br = 0;
   for (const f of initial) {
     const body = readFileSync(join(dir, f));
     raw += statSync(join(dir, f)).size;
     gz += gzipSync(body, { level: 9 }).length;
+    // The build's brotli copy, as the local server sends it.
+    const copy = join(dir, `${f}.br`);
+    br += existsSync(copy) ? statSync(copy).size : NaN;
   }
+  // The small start scripts the build writes into the page itself.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+  const inlineBytes = inline.reduce((sum, code) => sum + Buffer.byteLength(code), 0);
   console.log(
-    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped (${files.length} bundle file(s) in all)`,
+    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, ` +
+      `${kb(br)} as sent (the build's brotli copies), and ${inline.length} script(s) in the page ` +
+      `(${kb(inlineBytes)} raw) (${files.length} bundle file(s) in all)`,
   );
 }
 
-async function coldLoads(url) {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const times = [];
-  for (let run = 0; run < 5; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const started = Date.now();
-    await page.goto(url);
-    await page.getByText('ZENVIKA').first().waitFor();
-    times.push(Date.now() - started);
-    await context.close();
-  }
-  await browser.close();
-  console.log(
-    `cold load to first screen drawn: median ${median(times)} ms of 5 (${times.join(', ')})`,
-  );
-}
+const LIGHTHOUSE_RUNS = 7;
+const HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
 
-// Lighthouse's mobile profile (simulated slow 4G and a slower CPU), median of three runs.
-async function lighthouseFigures(url) {
+const loadAverage = () => {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `load ${one} ${five} ${fifteen} on ${cpus().length} CPUs`;
+};
+
+/** "median 91 (89–98)" */
+const spread = (values, show = (v) => String(Math.round(v))) =>
+  `median ${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+const seconds = (ms) => (ms / 1000).toFixed(2);
+
+/**
+ * Lighthouse's mobile profile, one fresh Chromium per run. `simulate` (Lighthouse's default)
+ * loads at full speed and works out the figures of slow 4G and a 4x slower CPU; `devtools`
+ * applies that throttling to the load itself, so the app's own user-timing marks are read at
+ * phone speed.
+ */
+async function lighthouseRuns(url, method, count) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const runs = [];
-  for (let run = 0; run < 3; run += 1) {
+  for (let run = 0; run < count; run += 1) {
     const flags = [
       '--headless=new',
       '--disable-gpu',
@@ -101,22 +114,46 @@ async function lighthouseFigures(url) {
         onlyCategories: ['performance'],
         logLevel: 'error',
         output: 'json',
+        throttlingMethod: method,
       });
       const audits = result.lhr.audits;
+      const marks = audits['user-timings']?.details?.items ?? [];
       runs.push({
         score: Math.round(result.lhr.categories.performance.score * 100),
         fcp: audits['first-contentful-paint'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
         tti: audits.interactive.numericValue,
+        heading: marks.find((m) => m.name === HEADING_MARK && m.timingType === 'Mark')?.startTime,
       });
     } finally {
       await chrome.kill();
     }
   }
-  const m = (key) => median(runs.map((r) => r[key]));
+  return runs;
+}
+
+async function lighthouseFigures(url) {
+  const before = loadAverage();
+  const simulated = await lighthouseRuns(url, 'simulate', LIGHTHOUSE_RUNS);
+  const pick = (runs, key) => runs.map((r) => r[key]);
   console.log(
-    `lighthouse mobile (median of 3): performance ${m('score')}, FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${Math.round(m('tbt'))} ms, TTI ${(m('tti') / 1000).toFixed(2)} s`,
+    `lighthouse mobile, simulated throttling, ${LIGHTHOUSE_RUNS} runs (${before} before, ${loadAverage()} after):\n` +
+      `  performance ${spread(pick(simulated, 'score'))} [${pick(simulated, 'score').join(', ')}]\n` +
+      `  TBT ${spread(pick(simulated, 'tbt'))} ms, FCP ${spread(pick(simulated, 'fcp'), seconds)} s, ` +
+      `LCP ${spread(pick(simulated, 'lcp'), seconds)} s, TTI ${spread(pick(simulated, 'tti'), seconds)} s`,
+  );
+  const applied = await lighthouseRuns(url, 'devtools', LIGHTHOUSE_RUNS);
+  const headings = pick(applied, 'heading').filter((t) => t !== undefined);
+  console.log(
+    `lighthouse mobile, applied throttling (--throttling-method=devtools), ${LIGHTHOUSE_RUNS} runs (${loadAverage()}):\n` +
+      `  search heading painted (mark "${HEADING_MARK}") ` +
+      (headings.length ? `${spread(headings, seconds)} s` : 'not marked') +
+      (headings.length < applied.length
+        ? ` (${applied.length - headings.length} run(s) without it)`
+        : '') +
+      `\n  performance ${spread(pick(applied, 'score'))}, TBT ${spread(pick(applied, 'tbt'))} ms, ` +
+      `FCP ${spread(pick(applied, 'fcp'), seconds)} s, LCP ${spread(pick(applied, 'lcp'), seconds)} s`,
   );
 }
 
@@ -145,17 +182,24 @@ function androidFigures() {
   }
 }
 
+// `npm run bench -- [--no-android] [--no-lighthouse] [NAME...]`: NAMEs pick the benches whose file
+// names contain them (bench/*.bench.ts, and "server" for devserver/bench.ts); none runs them all.
+const args = process.argv.slice(2);
+const chosen = args.filter((arg) => !arg.startsWith('--'));
+const wanted = (file) => chosen.length === 0 || chosen.some((name) => file.includes(name));
+
 ensureWebBuild();
 bundleFigures();
-if (!process.argv.includes('--no-android')) androidFigures();
+if (!args.includes('--no-android') && chosen.length === 0) androidFigures();
 const server = await startServer();
 try {
-  await coldLoads(server.url);
-  await lighthouseFigures(server.url);
+  if (!args.includes('--no-lighthouse') && wanted('lighthouse'))
+    await lighthouseFigures(server.url);
   const benches = readdirSync(join(ROOT, 'bench'))
     .filter((f) => f.endsWith('.bench.ts'))
-    .sort();
-  for (const file of [...benches.map((f) => join('bench', f)), 'devserver/bench.ts']) {
+    .sort()
+    .map((f) => join('bench', f));
+  for (const file of [...benches, 'devserver/bench.ts'].filter(wanted)) {
     console.log(`\n== ${file}`);
     spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [file], {
       cwd: ROOT,

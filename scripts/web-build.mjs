@@ -1,7 +1,10 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { stageStart } from './stage-start.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const SOURCES = [
@@ -76,13 +79,57 @@ function hintStartBundles(dist) {
     const file = join(dist, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, COMPILE_HINT + code);
+    // Its modules run in short slices rather than in one long task (scripts/stage-start.mjs);
+    // only the closing lines change, so a source map stays true.
+    writeFileSync(file, COMPILE_HINT + stageStart(code).code);
     // A source map (exports made with --source-maps) moves down the one added line.
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
       writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
+  }
+}
+
+// The page's small start scripts (Metro's module runtime, the shared chunk) go into the page
+// itself: fetched on their own, each held one of the browser's six connections to the server
+// while the fonts and the header picture held the rest, and the main bundle, the largest and
+// most needed file, had to wait for one of them to finish. They run where their tags stood, in
+// the same order before the main bundle.
+const INLINE_BELOW_BYTES = 8 * 1024;
+
+function inlineSmallStartScripts(dist) {
+  const pagePath = join(dist, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const inlined = page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag, src) => {
+    const file = join(dist, src);
+    if (!existsSync(file) || statSync(file).size >= INLINE_BELOW_BYTES) return tag;
+    const code = readFileSync(file, 'utf8').replace(COMPILE_HINT, '');
+    return `<script>${code.replaceAll('</script', '<\\/script')}</script>`;
+  });
+  writeFileSync(pagePath, inlined);
+}
+
+// The hashed bundles never change once built: compressed here, once, at the best settings, the
+// local server sends the files as they are instead of compressing at every start.
+const COMPRESSED_TYPES = new Set(['.js', '.css', '.json', '.map', '.html', '.svg', '.txt']);
+
+function precompress(folder) {
+  if (!existsSync(folder)) return;
+  for (const entry of readdirSync(folder, { recursive: true })) {
+    const file = join(folder, entry);
+    if (!COMPRESSED_TYPES.has(extname(file)) || !statSync(file).isFile()) continue;
+    const raw = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(raw, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
   }
 }
 
@@ -107,6 +154,8 @@ export function ensureWebBuild({ force = false } = {}) {
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
   hintStartBundles(join(ROOT, webDist()));
+  inlineSmallStartScripts(join(ROOT, webDist()));
+  precompress(join(ROOT, webDist(), '_expo', 'static'));
   return true;
 }
 

@@ -1,33 +1,30 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
 
 // The same turning ring as the Lottie file, drawn with a bordered view: no WASM player that
-// would fetch code, and nothing heavy in the first bundle.
+// would fetch code, and nothing heavy in the first bundle. It turns by a CSS animation, which
+// the browser runs by itself: a JavaScript-driven one redraws its component through React in
+// every frame, and those redraws kept interrupting the very render that was to replace the
+// ring (a screen whose code had just arrived), for seconds on a phone-class CPU.
 export function LoadingAnimation() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <View style={styles.animation}>
-        <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+        <View style={[styles.ring, styles.turning]} />
       </View>
     </View>
   );
 }
+
+const turning = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
@@ -41,4 +38,5 @@ const styles = StyleSheet.create({
     borderTopColor: theme.colors.primary,
     borderRightColor: theme.colors.primary,
   },
+  turning,
 });

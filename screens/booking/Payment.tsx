@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
@@ -30,6 +30,9 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   const trip = selectedBus?.item;
 
   const coupon = useCouponCheck(trip, journeydate, setSelectedDiscount);
+  // The bill is drawn with the screen; the coupon field and the ways to pay follow in a render
+  // of their own right after, so the seat map's "Next" shows the bill in the next frame.
+  const restDrawn = useDeferredValue(true, false);
 
   const bill = computeBill({ aseat, cseat, sseat }, trip, taxes);
   const { subtotal, vat, storedTotal } = bill;
@@ -56,20 +59,24 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
         <T>Total Bill</T>
         <Spacer size="m" />
         <Bill aseat={aseat} cseat={cseat} sseat={sseat} bill={bill} discount={coupon.discount} />
-        <Spacer size="l" />
-        <T>Coupon Discount</T>
-        <Spacer size="m" />
-        <CouponField {...coupon} />
-        <Spacer size="l" />
-        <T>Choose your payment Method</T>
-        <Spacer size="m" />
-        <TaxHold>
-          <View style={styles.tiles}>
-            <PaymentMethod method="PAY NOW" source="paypal" navigation={navigation} />
-            <PaymentMethod method="PAY LATER" source="cash" navigation={navigation} />
-          </View>
-        </TaxHold>
-        <Spacer size="xl" />
+        {restDrawn ? (
+          <>
+            <Spacer size="l" />
+            <T>Coupon Discount</T>
+            <Spacer size="m" />
+            <CouponField {...coupon} />
+            <Spacer size="l" />
+            <T>Choose your payment Method</T>
+            <Spacer size="m" />
+            <TaxHold>
+              <View style={styles.tiles}>
+                <PaymentMethod method="PAY NOW" source="paypal" navigation={navigation} />
+                <PaymentMethod method="PAY LATER" source="cash" navigation={navigation} />
+              </View>
+            </TaxHold>
+            <Spacer size="xl" />
+          </>
+        ) : null}
       </ScrollView>
     </Wrapper>
   );

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { images } from '../../app/images';
+import { SeatImage } from './SeatImage';
 import type { SeatRecord, SeatState } from './seatMap';
+import { SEAT_SIZE } from './seatSize';
 
-export const SEAT_SIZE = 35;
+export { SeatImage } from './SeatImage';
 
 const SPOKEN: Record<SeatState, string> = {
   reserved: 'reserved',
@@ -40,11 +41,6 @@ export const Seat = memo(function Seat({ item, state, onPress }: Props) {
   );
 });
 
-/** The seat picture in one colour; also used by the legend. */
-export function SeatImage({ color }: { color: string }) {
-  return <Image source={images.seat} style={[styles.image, { tintColor: color }]} />;
-}
-
 /** The place of a missing seat: a gap of a seat's size. */
 export function SeatGap() {
   return <View style={styles.seat} />;
@@ -63,6 +59,5 @@ const SEAT_TINT: Record<SeatState, string> = {
 
 const styles = StyleSheet.create({
   seat: { width: SEAT_SIZE, height: SEAT_SIZE },
-  image: { width: SEAT_SIZE, height: SEAT_SIZE },
   dimmed: { opacity: 0.4 },
 });

@@ -1,17 +1,23 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
-import { goTo } from '../../app/navigation/goTo';
-import type { MainNavigation } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
 import { useNarrowText } from '../../app/useNarrowText';
 import { useApiData } from '../../state/ApiData';
-import { useApiResponse } from '../../state/ApiResponseContext';
+import type { TripRecord } from '../../state/records';
 import { fleetTypeOf } from './trip';
-import type { SelectedBus } from '../../state/records';
 
-type Props = { bus: SelectedBus; navigation: Pick<MainNavigation, 'navigate'> };
+type Props = {
+  item: TripRecord;
+  /** Chooses the trip: the list stores its entry, with the card's place now, and moves on. */
+  onBook: (item: TripRecord) => void;
+  /**
+   * Drawn in full at once (a card in the first screenful); any other card first stands in as
+   * an empty card of about its height and is drawn in a render of its own right after.
+   */
+  eager: boolean;
+};
 
 const shown = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -34,16 +40,19 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
   );
 }
 
-/** One trip of the bus list; its "Book" chooses the trip for the rest of the booking. */
-function BusCardView({ bus, navigation }: Props) {
+/**
+ * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. It redraws
+ * only when its trip changes: a sort moves the cards without drawing them again, and the
+ * booking selection store is written through `onBook`, so the cards do not follow its changes.
+ */
+export const BusCard = memo(function BusCard({ item: trip, onBook, eager }: Props) {
   const { fleets } = useApiData();
-  const { setSelectedBus } = useApiResponse();
-  const trip = bus.item;
+  // A sort or a filter brings a new set of cards into the list: the ones in sight are drawn in
+  // the frame after the press, the rest in short slices after it.
+  const drawn = useDeferredValue(true, eager);
+  if (!drawn) return <View style={[styles.card, styles.standIn]} />;
 
-  const handlePress = () => {
-    setSelectedBus(bus);
-    goTo(navigation, 'JourneyDetails');
-  };
+  const handlePress = () => onBook(trip);
 
   return (
     <Surface style={styles.card} elevation={1}>
@@ -58,16 +67,7 @@ function BusCardView({ bus, navigation }: Props) {
       </Button>
     </Surface>
   );
-}
-
-// Rows of a long list redraw only when their own trip or place changes.
-export const BusCard = memo(
-  BusCardView,
-  (before, after) =>
-    before.bus.item === after.bus.item &&
-    before.bus.index === after.bus.index &&
-    before.navigation === after.navigation,
-);
+});
 
 const CARD = '#ffffff';
 
@@ -87,4 +87,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: 'Montserrat_700Bold' },
   value: { paddingLeft: 12 },
   book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },
+  // About a drawn card's height (six rows and the button), so the list hardly moves.
+  standIn: { height: 250 },
 });

@@ -167,6 +167,15 @@ describe('BusesScreen', () => {
     expect(setSelectedBus).toHaveBeenCalledWith({ item: TRIPS()[1], index: 1 });
     expect(await screen.findByText('JourneyDetails null')).toBeTruthy();
   });
+
+  it('"Book" after a sort stores the trip with its place in the new order', async () => {
+    const { setSelectedBus } = show(TRIPS());
+    openSheet('Sort By');
+    fireEvent.press(screen.getByRole('radio', { name: 'Price:High to Low' }));
+    expect(shownOrder()).toBe('Bus C Bus A Bus D Bus B');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Book' })[1]);
+    expect(setSelectedBus).toHaveBeenCalledWith({ item: TRIPS()[0], index: 1 });
+  });
 });
 
 /** One finger moving down from `from` to `to` units below where it began, as responders see it. */

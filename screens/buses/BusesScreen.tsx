@@ -1,8 +1,9 @@
-import { useCallback, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { T } from '../../app/typography';
 import { Wrapper } from '../../app/Wrapper';
@@ -25,7 +26,7 @@ const keyOf = (trip: TripRecord, index: number) =>
 
 /** The trips found by a search: one card each, with the filter and sort sheets. */
 export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
-  const { selectedPickup, selectedDrop } = useApiResponse();
+  const { selectedPickup, selectedDrop, setSelectedBus } = useApiResponse();
   const [list, dispatch] = useReducer(busListReducer, route.params?.busesData, initialBusList);
   const [isFilterModalVisible, setFilterModalVisible] = useState(false);
   const [isSortModalVisible, setSortModalVisible] = useState(false);
@@ -35,12 +36,32 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   const toggleFilterModal = useCallback(() => setFilterModalVisible((open) => !open), []);
   const toggleSortModal = useCallback(() => setSortModalVisible((open) => !open), []);
   const setSelectedSort = useCallback((order: SortChoice) => dispatch({ type: 'sort', order }), []);
-  const filterPress = () => dispatch({ type: 'apply', range: sliderValues, fleet: selectedSize });
-  const discardPress = () => dispatch({ type: 'discard' });
+  const filterPress = useCallback(
+    () => dispatch({ type: 'apply', range: sliderValues, fleet: selectedSize }),
+    [sliderValues, selectedSize],
+  );
+  const discardPress = useCallback(() => dispatch({ type: 'discard' }), []);
 
+  const shown = shownTrips(list);
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+
+  // The card's entry carries its place in the list as shown at the press.
+  const book = useCallback(
+    (item: TripRecord) => {
+      setSelectedBus({ item, index: shownNow.current.indexOf(item) });
+      goTo(navigation, 'JourneyDetails');
+    },
+    [navigation, setSelectedBus],
+  );
+  // The cards a screen can show at once are drawn with the list; the others follow.
+  const { height } = useWindowDimensions();
+  const inSight = Math.ceil(height / CARD_HEIGHT);
   const renderItem = useCallback<ListRenderItem<TripRecord>>(
-    ({ item, index }) => <BusCard bus={{ item, index }} navigation={navigation} />,
-    [navigation],
+    ({ item, index }) => <BusCard item={item} onBook={book} eager={index < inSight} />,
+    [book, inSight],
   );
 
   return (
@@ -73,7 +94,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={shownTrips(list)}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={4}
@@ -99,6 +120,9 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     </Wrapper>
   );
 }
+
+// The least height of a drawn card, in layout units.
+const CARD_HEIGHT = 240;
 
 const styles = StyleSheet.create({
   // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
+import { usePaintMark } from '../../app/paintMark';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
@@ -17,6 +18,9 @@ import { serverDate, todayText } from './dates';
 import { SearchForm } from './SearchForm';
 import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './tripSearch';
 
+/** The user-timing mark set when the search form, headed by its heading, is first painted. */
+export const SEARCH_HEADING_MARK = 'search-heading';
+
 /** The home screen: pick From, To and a date, and ask the server for the buses that run. */
 export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) {
   const { locations } = useApiData();
@@ -28,6 +32,8 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
   const [to, setTo] = useState<AreaChoice>(PLACEHOLDER);
   const [departureDate, setDepartureDate] = useState(() => todayText());
   const [returnDate, setReturnDate] = useState(() => todayText());
+  // Read by the start's figures: when the search heading (in the form) was first on screen.
+  usePaintMark(SEARCH_HEADING_MARK, locations !== undefined);
 
   // The return date is taken but never sent: the server only searches one way.
   const getTripData = async (

@@ -1,0 +1,36 @@
+import { useLayoutEffect } from 'react';
+
+const marked = new Set<string>();
+
+/**
+ * Sets the user-timing mark `name` once the frame now being drawn is on screen, the first time
+ * only: the start's figures (the bench, Lighthouse) read when the passenger first saw a part.
+ */
+export function markWhenPainted(name: string): void {
+  if (marked.has(name)) return;
+  marked.add(name);
+  // The frame's callbacks run just before it is painted; a message posted from one is handled
+  // once it has been.
+  requestAnimationFrame(() => {
+    if (typeof MessageChannel !== 'function') return mark(name);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      mark(name);
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function mark(name: string) {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
+}
+
+/** Marks `name` when the part that calls this is first painted with `drawn` true. */
+export function usePaintMark(name: string, drawn = true): void {
+  useLayoutEffect(() => {
+    if (drawn) markWhenPainted(name);
+  }, [name, drawn]);
+}

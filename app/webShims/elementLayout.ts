@@ -1,0 +1,86 @@
+/**
+ * react-native-web's `onLayout` (its useElementLayout), measured inside the ResizeObserver's
+ * callback, where the browser has just laid the page out, instead of in a timer of its own per
+ * element afterwards. Those timers each read the element's place once the page may have changed
+ * again, forcing a layout apiece: on a phone-class CPU a new screen or a re-ordered list cost
+ * some 10 ms per measured element after it was drawn. The figures are read the same way
+ * (offsets from the offset parents, so transforms do not count), and all of a callback's
+ * elements are measured before any of their handlers runs.
+ */
+import { useLayoutEffect, type RefObject } from 'react';
+
+const HANDLER = '__reactLayoutHandler';
+
+type Layout = { x: number; y: number; width: number; height: number; left: number; top: number };
+type LayoutEvent = { nativeEvent: { layout: Layout; target?: EventTarget }; timeStamp: number };
+type Measured = HTMLElement & { [HANDLER]?: (event: LayoutEvent) => void };
+
+function rectOf(node: HTMLElement) {
+  const width = node.offsetWidth;
+  const height = node.offsetHeight;
+  let left = node.offsetLeft;
+  let top = node.offsetTop;
+  let parent = node.offsetParent as HTMLElement | null;
+  while (parent && parent.nodeType === 1) {
+    left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
+    top += parent.offsetTop + parent.clientTop - parent.scrollTop;
+    parent = parent.offsetParent as HTMLElement | null;
+  }
+  return { width, height, left: left - window.scrollX, top: top - window.scrollY };
+}
+
+function measure(node: Measured): LayoutEvent | undefined {
+  const relative = node.parentNode as HTMLElement | null;
+  if (!node.isConnected || !relative?.isConnected || relative.nodeType !== 1) return undefined;
+  const base = rectOf(relative);
+  const { width, height, left, top } = rectOf(node);
+  return {
+    nativeEvent: {
+      layout: { x: left - base.left, y: top - base.top, width, height, left, top },
+      get target() {
+        return node;
+      },
+    },
+    timeStamp: Date.now(),
+  };
+}
+
+let observer: ResizeObserver | null | undefined;
+
+function resizeObserver(): ResizeObserver | null {
+  if (observer !== undefined) return observer;
+  if (typeof window === 'undefined' || typeof window.ResizeObserver === 'undefined') {
+    return (observer = null);
+  }
+  observer = new window.ResizeObserver((entries) => {
+    const measured: [Measured, LayoutEvent][] = [];
+    for (const entry of entries) {
+      const node = entry.target as Measured;
+      if (typeof node[HANDLER] !== 'function') continue;
+      const event = measure(node);
+      if (event) measured.push([node, event]);
+    }
+    for (const [node, event] of measured) node[HANDLER]?.(event);
+  });
+  return observer;
+}
+
+export default function useElementLayout(
+  ref: RefObject<Measured | null>,
+  onLayout?: ((event: LayoutEvent) => void) | null,
+): void {
+  const watcher = resizeObserver();
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node != null) node[HANDLER] = onLayout ?? undefined;
+  }, [ref, onLayout]);
+
+  // Observing is its own effect, so that a new handler does not observe again.
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node == null || watcher == null) return;
+    if (typeof node[HANDLER] === 'function') watcher.observe(node);
+    else watcher.unobserve(node);
+    return () => watcher.unobserve(node);
+  }, [ref, watcher]);
+}

@@ -1,0 +1,2 @@
+/** react-native-screens as the drawer asks for it on web: off, so it uses its plain views. */
+export const screensEnabled = () => false;
