@@ -50,13 +50,13 @@ async function reachJourneyDetails(page: Page, url: string) {
   }
   const today = new Date();
   const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  await showing(page, 'button', /^Departure Date: /).click();
+  await showing(page, 'button', /^Departure Date /).click();
   if (tomorrow.getMonth() !== today.getMonth()) {
     await showing(page, 'button', 'Next month').click();
   }
   const spelt = spokenDate(formDate(tomorrow)).split(' ').slice(1).join(' ');
   await showing(page, 'button', new RegExp(`\\b${spelt}\\b`)).click();
-  await showing(page, 'button', `Departure Date: ${formDate(tomorrow)}`).waitFor();
+  await showing(page, 'button', `Departure Date ${formDate(tomorrow)}`).waitFor();
   await showing(page, 'button', /SEARCH TICKETS/).click();
   await showing(page, 'button', 'Book').click();
   await page.getByText('Enter your Journey Details').filter({ visible: true }).waitFor();
