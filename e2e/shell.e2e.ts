@@ -25,3 +25,23 @@ test('the page shows the launch picture until the first screen replaces it', asy
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await expect(page.getByText('Zenvika', { exact: true })).toBeVisible();
 });
+
+test('the page asks for the places itself, once, and the app draws the form from that answer', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/locations')) events.push('places asked');
+  });
+  // The main bundle held back: the page's own request goes out while it downloads.
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    events.push('bundle sent');
+    await route.continue();
+  });
+  await openApp(page);
+  await expect(page.getByText('Find the Best Ticket for Yourself!')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^From: / }).first()).toBeVisible();
+  expect(events.filter((event) => event === 'places asked')).toHaveLength(1);
+  expect(events.indexOf('places asked')).toBeLessThan(events.indexOf('bundle sent'));
+});

@@ -110,6 +110,46 @@ function inlineSmallStartScripts(dist) {
   writeFileSync(pagePath, inlined);
 }
 
+// The search screen shows only its loading ring until the places to travel between are in, and
+// the app could ask for them only once the main bundle had downloaded and run: the page asks
+// itself, with the app's address and header, and the app takes that answer for its own first
+// request (state/earlyAnswers.ts). Only this one: more would take the connections the bundle
+// and the fonts need.
+const EARLY_ANSWERS_KEY = '__zenvikaEarlyAnswers';
+const EARLY_PATHS = ['locations'];
+
+/** The booking server's address as the build carries it (app.config.ts, with this environment). */
+function buildBaseUrl(env) {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('expo config failed');
+  const baseUrl = JSON.parse(result.stdout).extra?.settings?.baseUrl;
+  if (typeof baseUrl !== 'string') throw new Error('The build carries no booking server address');
+  return baseUrl;
+}
+
+/** The page's own start of the requests in EARLY_PATHS, resolved as state/settings.ts does. */
+export function earlyRequestsScript(baseUrl) {
+  const json = (value) => JSON.stringify(value).replaceAll('<', '\\u003c');
+  return (
+    `<script>(function(){var b=${json(baseUrl)};if(b.charAt(0)==='/')b=location.origin+b;` +
+    `b=b.replace(/\\/+$/,'');var a=window.${EARLY_ANSWERS_KEY}={};` +
+    `${json(EARLY_PATHS)}.forEach(function(p){var u=b+'/'+p;` +
+    `var r=fetch(u,{headers:{Accept:'application/json'}});r.catch(function(){});a[u]=r;});})();</script>`
+  );
+}
+
+function askEarly(dist, baseUrl) {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  writeFileSync(page, html.replace('</head>', `${earlyRequestsScript(baseUrl)}</head>`));
+}
+
 // The hashed bundles never change once built: compressed here, once, at the best settings, the
 // local server sends the files as they are instead of compressing at every start.
 const COMPRESSED_TYPES = new Set(['.js', '.css', '.json', '.map', '.html', '.svg', '.txt']);
@@ -153,6 +193,7 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
+  askEarly(join(ROOT, webDist()), buildBaseUrl(env));
   hintStartBundles(join(ROOT, webDist()));
   inlineSmallStartScripts(join(ROOT, webDist()));
   precompress(join(ROOT, webDist(), '_expo', 'static'));

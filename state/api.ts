@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from './earlyAnswers';
 import { logFailure } from './log';
 import { settings } from './settings';
 
@@ -63,13 +64,14 @@ export async function apiRequest<T = unknown>(
 ): Promise<Envelope<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const url = joinUrl(base, path);
+  const send = () =>
+    fetch(url, { method, headers, body: method === 'POST' ? buildForm(fields ?? []) : undefined });
+  // The page may have asked for this already; if that got no answer, ask again now.
+  const early = method === 'GET' && !token ? takeEarlyAnswer(url) : undefined;
   let response: Response;
   try {
-    response = await fetch(joinUrl(base, path), {
-      method,
-      headers,
-      body: method === 'POST' ? buildForm(fields ?? []) : undefined,
-    });
+    response = await (early ? early.catch(send) : send());
   } catch {
     logFailure(`${method} ${path} failed`, 'no answer');
     throw new ApiError('network', method, path);
