@@ -45,11 +45,11 @@ export function encodingFor(header: string | undefined): Encoding | null {
   return null;
 }
 
-export async function bundleRoutes(
-  app: FastifyInstance,
-  opts: { root: string; under: string; cacheControl: string },
-) {
-  const dir = path.join(opts.root, ...opts.under.split('/').filter(Boolean));
+/**
+ * Sends export files compressed: the build's copy when it is current, else compressed once and
+ * kept in memory. Falls back to the plain file for a client that takes no compression.
+ */
+export function compressedFiles(root: string) {
   const cache = new Map<string, Promise<Buffer>>();
   let cachedBytes = 0;
 
@@ -91,30 +91,44 @@ export async function bundleRoutes(
     return entry;
   };
 
+  /** Sends `file` (checked to be in the export) with `cacheControl`, or a 404 when it is none. */
+  return async function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    cacheControl: string,
+  ) {
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat || !stat.isFile()) return sendRefused(reply, 404);
+    const type = TYPES[path.extname(file)];
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    reply.header('Cache-Control', cacheControl);
+    if (!encoding || !type || stat.size > MAX_FILE) {
+      return reply.sendFile(path.relative(root, file));
+    }
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${encoding}"`;
+    reply.header('Vary', 'Accept-Encoding').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const body = await compressed(file, stat, encoding);
+    return reply.type(type).header('Content-Encoding', encoding).send(body);
+  };
+}
+
+export async function bundleRoutes(
+  app: FastifyInstance,
+  opts: { root: string; under: string; cacheControl: string },
+) {
+  const dir = path.join(opts.root, ...opts.under.split('/').filter(Boolean));
+  const send = compressedFiles(opts.root);
+
   app.get(
     `${opts.under}*`,
     { compress: false },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const where = exportPath(opts.root, request.url);
       if ('refused' in where) return sendRefused(reply, where.refused);
-      const file = where.file;
-      const type = TYPES[path.extname(file)];
-      const stat = file.startsWith(dir + path.sep)
-        ? await fs.promises.stat(file).catch(() => null)
-        : null;
-      if (!stat || !stat.isFile()) return sendRefused(reply, 404);
-      const encoding = encodingFor(request.headers['accept-encoding']);
-      if (!encoding || !type || stat.size > MAX_FILE) {
-        return reply.sendFile(path.relative(opts.root, file));
-      }
-      const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${encoding}"`;
-      reply
-        .header('Cache-Control', opts.cacheControl)
-        .header('Vary', 'Accept-Encoding')
-        .header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      const body = await compressed(file, stat, encoding);
-      return reply.type(type).header('Content-Encoding', encoding).send(body);
+      if (!where.file.startsWith(dir + path.sep)) return sendRefused(reply, 404);
+      return send(request, reply, where.file, opts.cacheControl);
     },
   );
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { bundleRoutes } from './bundles';
+import { bundleRoutes, compressedFiles } from './bundles';
 import { exportFile, exportPath, sendRefused } from './exportFiles';
 import { envelope } from './http';
 
@@ -26,7 +26,9 @@ export async function staticRoutes(
     cacheControl: false,
     wildcard: true,
     dotfiles: 'ignore',
-    allowedPath: (pathName) => 'file' in exportFile(root, pathName),
+    // The page is sent below, from the build's compressed copy: it carries the start code.
+    index: false,
+    allowedPath: (pathName) => pathName !== '/index.html' && 'file' in exportFile(root, pathName),
     setHeaders(res, filePath) {
       const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       res.setHeader(
@@ -38,6 +40,21 @@ export async function staticRoutes(
 
   // (Not `prefix`: Fastify reads that option as the plugin's route prefix.)
   await app.register(bundleRoutes, { root, under: HASHED, cacheControl: IMMUTABLE });
+  const send = compressedFiles(root);
+  /** The app's page: every address of the app opens it. */
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!fs.existsSync(index)) {
+      return reply
+        .code(503)
+        .header('Cache-Control', 'no-cache')
+        .type('text/html')
+        .send(
+          '<!doctype html><title>Zenvika</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>',
+        );
+    }
+    return send(request, reply, index, 'no-cache');
+  };
+  app.get('/', async (request, reply) => sendPage(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const p = request.url.split('?')[0];
@@ -74,15 +91,6 @@ export async function staticRoutes(
     if (!isRead || p.startsWith(HASHED) || 'refused' in where) {
       return sendRefused(reply, 'refused' in where ? where.refused : 404);
     }
-    if (!fs.existsSync(index)) {
-      return reply
-        .code(503)
-        .header('Cache-Control', 'no-cache')
-        .type('text/html')
-        .send(
-          '<!doctype html><title>Zenvika</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>',
-        );
-    }
-    return reply.sendFile('index.html');
+    return sendPage(request, reply);
   });
 }

@@ -18,13 +18,14 @@ type ScriptGate = {
 
 /**
  * Refuses the scripts the page asks for after its start, as a dropped connection would. The
- * start's own scripts are the ones its page names: the code fetched on demand is told apart by
- * being asked for later, not by its file name (one of its chunks shares the start's prefix).
+ * start's own scripts are the ones its page names or carries: the code fetched on demand is told
+ * apart by being asked for later, not by its file name (one of its chunks shares the start's
+ * prefix).
  */
 async function gateLaterScripts(page: Page): Promise<ScriptGate> {
   const html = await (await page.request.get('/')).text();
+  // (The start code itself travels in the page, so it may name none.)
   const start = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
-  expect(start.size).toBeGreaterThan(0);
   const gate: ScriptGate = { on: false, allowed: new Set(), refused: [] };
   await page.route('**/*.js', (route) => {
     const path = new URL(route.request().url()).pathname;

@@ -8,8 +8,14 @@ test('a cold start shows the header and the menu button opens the drawer', async
 });
 
 test('the page shows the launch picture until the first screen replaces it', async ({ page }) => {
-  // With no script, the page alone: the picture band, and no text or control.
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  // The app draws nothing before its fonts: held back, the page alone shows, the picture band
+  // and no text or control.
+  let release = () => {};
+  const fontsHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
   await page.goto('/');
   const picture = page.locator('#launch-picture img');
   await expect
@@ -18,8 +24,8 @@ test('the page shows the launch picture until the first screen replaces it', asy
   await expect(page.locator('#launch-picture')).toHaveAttribute('aria-hidden', 'true');
   expect((await page.locator('body').innerText()).trim()).toBe('');
 
-  await page.unroute('**/_expo/static/js/**');
-  await openApp(page);
+  release();
+  await expect(page.getByText('ZENVIKA').first()).toBeVisible();
   await expect(page.locator('#launch-picture')).toHaveCount(0);
   // The menu button under where the picture stood takes the tap.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -29,19 +35,29 @@ test('the page shows the launch picture until the first screen replaces it', asy
 test('the page asks for the places itself, once, and the app draws the form from that answer', async ({
   page,
 }) => {
-  const events: string[] = [];
+  let requests = 0;
   page.on('request', (request) => {
-    if (request.url().endsWith('/locations')) events.push('places asked');
+    if (request.url().endsWith('/locations')) requests += 1;
   });
-  // The main bundle held back: the page's own request goes out while it downloads.
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    events.push('bundle sent');
-    await route.continue();
+  // Who asks: one of the page's own scripts (no address), or the app's code (run from its own).
+  await page.addInitScript(() => {
+    const fetchFirst = window.fetch.bind(window);
+    const askedBy: string[] = [];
+    Object.assign(window, { placesAskedBy: askedBy });
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/locations')) {
+        const script = document.currentScript as HTMLScriptElement | null;
+        askedBy.push(script && !script.src ? 'page' : 'app');
+      }
+      return fetchFirst(input, init);
+    };
   });
   await openApp(page);
   await expect(page.getByText('Find the Best Ticket for Yourself!')).toBeVisible();
   await expect(page.getByRole('button', { name: /^From: / }).first()).toBeVisible();
-  expect(events.filter((event) => event === 'places asked')).toHaveLength(1);
-  expect(events.indexOf('places asked')).toBeLessThan(events.indexOf('bundle sent'));
+  expect(await page.evaluate(() => (window as { placesAskedBy?: string[] }).placesAskedBy)).toEqual(
+    ['page'],
+  );
+  expect(requests).toBe(1);
 });

@@ -47,7 +47,9 @@ function bundleFigures() {
   const dir = join(ROOT, webDist(), '_expo/static/js/web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(ROOT, webDist(), 'index.html'), 'utf8');
-  const initial = files.filter((f) => html.includes(f));
+  // Named by a tag of the page (the code it carries names its file too, in a comment).
+  const linked = [...html.matchAll(/<script src="[^"]*\/([^"/]+)"/g)].map(([, name]) => name);
+  const initial = files.filter((f) => linked.includes(f));
   let raw = 0;
   let gz = 0;
   let br = 0;
@@ -59,13 +61,18 @@ function bundleFigures() {
     const copy = join(dir, `${f}.br`);
     br += existsSync(copy) ? statSync(copy).size : NaN;
   }
-  // The small start scripts the build writes into the page itself.
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+  // The start scripts the build writes into the page itself: run there, or carried as text.
+  const inline = [
+    ...html.matchAll(/<script(?: type="text\/plain"[^>]*)?>([\s\S]*?)<\/script>/g),
+  ].map(([, code]) => code);
   const inlineBytes = inline.reduce((sum, code) => sum + Buffer.byteLength(code), 0);
+  const page = join(ROOT, webDist(), 'index.html');
+  const pageSent = existsSync(`${page}.br`) ? statSync(`${page}.br`).size : NaN;
   console.log(
     `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, ` +
       `${kb(br)} as sent (the build's brotli copies), and ${inline.length} script(s) in the page ` +
-      `(${kb(inlineBytes)} raw) (${files.length} bundle file(s) in all)`,
+      `(${kb(inlineBytes)} raw; the page ${kb(statSync(page).size)} raw, ${kb(pageSent)} as sent) ` +
+      `(${files.length} bundle file(s) in all)`,
   );
 }
 

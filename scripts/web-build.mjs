@@ -1,4 +1,5 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -91,23 +92,52 @@ function hintStartBundles(dist) {
   }
 }
 
-// The page's small start scripts (Metro's module runtime, the shared chunk) go into the page
-// itself: fetched on their own, each held one of the browser's six connections to the server
-// while the fonts and the header picture held the rest, and the main bundle, the largest and
-// most needed file, had to wait for one of them to finish. They run where their tags stood, in
-// the same order before the main bundle.
+// The start scripts go into the page itself. Fetched on their own, each cost a request after the
+// page's: on a slow mobile network about half a second of latency before the main bundle's first
+// byte, and the small ones held connections the fonts and the header picture needed. The small
+// ones (Metro's module runtime, the shared chunk) run where their tags stood. The main bundle
+// rides along as text and is run from a blob: an inline script of that size would be compiled on
+// the main thread in one long task, while a script with an address is compiled off it (see
+// COMPILE_HINT). Both run in the order their tags gave, after the page is parsed, as `defer` ran
+// them. The files stay in the export for the source maps.
 const INLINE_BELOW_BYTES = 8 * 1024;
+export const START_CODE_ID = 'start-code';
 
-function inlineSmallStartScripts(dist) {
-  const pagePath = join(dist, 'index.html');
-  const page = readFileSync(pagePath, 'utf8');
-  const inlined = page.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag, src) => {
-    const file = join(dist, src);
-    if (!existsSync(file) || statSync(file).size >= INLINE_BELOW_BYTES) return tag;
-    const code = readFileSync(file, 'utf8').replace(COMPILE_HINT, '');
-    return `<script>${code.replaceAll('</script', '<\\/script')}</script>`;
+/** Runs each carried start script, in order, from a blob of its text (`data-src`: its file). */
+const START_CODE_LOADER =
+  `<script>document.querySelectorAll('script[type="text/plain"].${START_CODE_ID}').forEach(function(t){` +
+  `var s=document.createElement('script');s.async=false;` +
+  `s.src=URL.createObjectURL(new Blob([t.textContent],{type:'text/javascript'}));` +
+  `t.remove();document.body.appendChild(s);});</script>`;
+
+/** Script text as it can stand inside a script element. */
+const inScriptElement = (code) => code.replaceAll('</script', '<\\/script');
+
+export function carryStartScripts(html, readScript) {
+  let carried = 0;
+  const page = html.replace(/<script src="([^"]+\.js)" defer><\/script>/g, (tag, src) => {
+    const code = readScript(src);
+    if (code === undefined) return tag;
+    if (Buffer.byteLength(code) < INLINE_BELOW_BYTES) {
+      return `<script>${inScriptElement(code.replace(COMPILE_HINT, ''))}</script>`;
+    }
+    carried += 1;
+    // Named after its file, so stack traces and the debugger show where the code came from.
+    const named = `${code}\n//# sourceURL=${src}\n`;
+    return `<script type="text/plain" class="${START_CODE_ID}">${inScriptElement(named)}</script>`;
   });
-  writeFileSync(pagePath, inlined);
+  if (!carried) return page;
+  if (!page.includes('</body>')) throw new Error('index.html has no body');
+  return page.replace('</body>', () => `${START_CODE_LOADER}</body>`);
+}
+
+function carryStartScriptsIn(dist) {
+  const pagePath = join(dist, 'index.html');
+  const page = carryStartScripts(readFileSync(pagePath, 'utf8'), (src) => {
+    const file = join(dist, src);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  });
+  writeFileSync(pagePath, page);
 }
 
 // The search screen shows only its loading ring until the places to travel between are in, and
@@ -154,22 +184,25 @@ function askEarly(dist, baseUrl) {
 // local server sends the files as they are instead of compressing at every start.
 const COMPRESSED_TYPES = new Set(['.js', '.css', '.json', '.map', '.html', '.svg', '.txt']);
 
+function precompressFile(file) {
+  const raw = readFileSync(file);
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(raw, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+}
+
 function precompress(folder) {
   if (!existsSync(folder)) return;
   for (const entry of readdirSync(folder, { recursive: true })) {
     const file = join(folder, entry);
-    if (!COMPRESSED_TYPES.has(extname(file)) || !statSync(file).isFile()) continue;
-    const raw = readFileSync(file);
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-        },
-      }),
-    );
-    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+    if (COMPRESSED_TYPES.has(extname(file)) && statSync(file).isFile()) precompressFile(file);
   }
 }
 
@@ -195,8 +228,10 @@ export function ensureWebBuild({ force = false } = {}) {
   decoratePage(join(ROOT, webDist()));
   askEarly(join(ROOT, webDist()), buildBaseUrl(env));
   hintStartBundles(join(ROOT, webDist()));
-  inlineSmallStartScripts(join(ROOT, webDist()));
+  carryStartScriptsIn(join(ROOT, webDist()));
   precompress(join(ROOT, webDist(), '_expo', 'static'));
+  // The page too, now that it carries the start code; the local server checks the copy is current.
+  precompressFile(join(ROOT, webDist(), 'index.html'));
   return true;
 }
 

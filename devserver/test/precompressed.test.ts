@@ -10,11 +10,13 @@ import { removeDir, startServer, type TestServer } from './helpers';
 // The build writes each hashed bundle's compressed copies beside it; the server sends those.
 let server: TestServer;
 let base: string;
+let pageFile: string;
 const WEB = '_expo/static/js/web';
 
 before(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'zenvika-precompressed-'));
   const dist = path.join(base, 'dist');
+  pageFile = path.join(dist, 'index.html');
   const put = (rel: string, body: string | Buffer, mtime?: Date) => {
     const file = path.join(dist, rel);
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -22,7 +24,8 @@ before(async () => {
     if (mtime) fs.utimesSync(file, mtime, mtime);
   };
   const earlier = new Date(Date.now() - 60_000);
-  put('index.html', '<!doctype html><title>Zenvika</title>');
+  put('index.html', '<!doctype html><title>Zenvika</title>', earlier);
+  put('index.html.br', zlib.brotliCompressSync('<!doctype html><title>copy</title>'));
   // Copies whose content differs from the bundle's, so the answer shows which one was sent.
   put(`${WEB}/built-1.js`, 'bundle();', earlier);
   put(`${WEB}/built-1.js.br`, zlib.brotliCompressSync('copy("br");'));
@@ -66,4 +69,31 @@ describe("hashed bundles with the build's compressed copies", () => {
       assert.equal(await answer.text(), body);
     });
   }
+});
+
+describe("the app's page with the build's compressed copy (it carries the start code)", () => {
+  const get = (address: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${address}`, { headers: { 'accept-encoding': 'br', ...headers } });
+
+  it('sends the copy for every address of the app, and answers a revalidation with 304', async () => {
+    for (const address of ['/', '/index.html', '/journey/login']) {
+      const answer = await get(address);
+      assert.equal(answer.status, 200, address);
+      assert.equal(answer.headers.get('content-encoding'), 'br', address);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', address);
+      assert.match(String(answer.headers.get('content-type')), /text\/html/);
+      assert.equal(await answer.text(), '<!doctype html><title>copy</title>', address);
+    }
+    const etag = (await get('/')).headers.get('etag');
+    assert.ok(etag);
+    assert.equal((await get('/', { 'if-none-match': etag })).status, 304);
+  });
+
+  it('sends the page itself once it is newer than the copy', async () => {
+    const later = new Date();
+    fs.utimesSync(pageFile, later, later);
+    const answer = await get('/journey');
+    assert.equal(answer.headers.get('content-encoding'), 'br');
+    assert.equal(await answer.text(), '<!doctype html><title>Zenvika</title>');
+  });
 });
