@@ -7,6 +7,25 @@ test('a cold start shows the header and the menu button opens the drawer', async
   await expect(page.getByText('Zenvika', { exact: true })).toBeVisible();
 });
 
+test('where a policy refuses scripts from blobs, the start code runs from its own file', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await route.fetch();
+      const headers = {
+        ...answer.headers(),
+        'content-security-policy': "script-src 'self' 'unsafe-inline'",
+      };
+      await route.fulfill({ response: answer, headers });
+    },
+  );
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await expect(page.getByText('Zenvika', { exact: true })).toBeVisible();
+});
+
 test('the page shows the launch picture until the first screen replaces it', async ({ page }) => {
   // The app draws nothing before its fonts: held back, the page alone shows, the picture band
   // and no text or control.

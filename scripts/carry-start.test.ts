@@ -40,7 +40,7 @@ describe('the start scripts carried in the page', () => {
   it('runs the small one where its tag stood and carries the large one as text, in order', () => {
     expect(scripts.map((s) => s.attributes)).toEqual([
       '',
-      ' type="text/plain" class="start-code"',
+      ' type="text/plain" class="start-code" data-src="/main.js"',
       ' src="/missing.js" defer',
       '',
     ]);

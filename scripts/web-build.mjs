@@ -103,11 +103,15 @@ function hintStartBundles(dist) {
 const INLINE_BELOW_BYTES = 8 * 1024;
 export const START_CODE_ID = 'start-code';
 
-/** Runs each carried start script, in order, from a blob of its text (`data-src`: its file). */
+/**
+ * Runs each carried start script, in order, from a blob of its text; where blob scripts are
+ * refused (a strict Content-Security-Policy), from its file (`data-src`) instead.
+ */
 const START_CODE_LOADER =
   `<script>document.querySelectorAll('script[type="text/plain"].${START_CODE_ID}').forEach(function(t){` +
-  `var s=document.createElement('script');s.async=false;` +
-  `s.src=URL.createObjectURL(new Blob([t.textContent],{type:'text/javascript'}));` +
+  `var s=document.createElement('script'),u=URL.createObjectURL(new Blob([t.textContent],{type:'text/javascript'}));` +
+  `s.async=false;s.src=u;s.onload=function(){URL.revokeObjectURL(u)};` +
+  `s.onerror=function(){URL.revokeObjectURL(u);var f=document.createElement('script');f.src=t.dataset.src;document.body.appendChild(f)};` +
   `t.remove();document.body.appendChild(s);});</script>`;
 
 /** Script text as it can stand inside a script element. */
@@ -124,7 +128,7 @@ export function carryStartScripts(html, readScript) {
     carried += 1;
     // Named after its file, so stack traces and the debugger show where the code came from.
     const named = `${code}\n//# sourceURL=${src}\n`;
-    return `<script type="text/plain" class="${START_CODE_ID}">${inScriptElement(named)}</script>`;
+    return `<script type="text/plain" class="${START_CODE_ID}" data-src="${src}">${inScriptElement(named)}</script>`;
   });
   if (!carried) return page;
   if (!page.includes('</body>')) throw new Error('index.html has no body');
