@@ -49,10 +49,9 @@ test.describe('paying for a booking', () => {
   }) => {
     // Popups are blocked as in any browser: a page that was not pressed opens no window.
     const idle = await context.newPage();
+    // It tries as the document starts: Playwright's own calls into a page count as a press.
     await idle.addInitScript(() => {
-      addEventListener('load', () => {
-        (window as { opened?: boolean }).opened = window.open('about:blank') !== null;
-      });
+      (window as { opened?: boolean }).opened = window.open('about:blank') !== null;
     });
     await idle.goto('/');
     await expect
