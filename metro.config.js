@@ -74,8 +74,8 @@ const WEB_SHIMS = [
     request: /^react-native-screens$/,
     shim: 'noScreens.ts',
   },
-  // react-native-web's onLayout, and React Navigation's frame-size measurement, without the
-  // layouts they force (see the stand-ins).
+  // react-native-web's onLayout, React Navigation's frame-size measurement and the stack card's
+  // reading of the page's size, without the layouts they force (see the stand-ins).
   {
     from: /react-native-web[\\/]dist[\\/]exports[\\/]/,
     request: /\/modules\/useElementLayout$/,
@@ -85,6 +85,11 @@ const WEB_SHIMS = [
     from: /@react-navigation[\\/]elements[\\/]/,
     request: /\/useFrameSize(\.js)?$/,
     shim: 'frameSize.tsx',
+  },
+  {
+    from: /@react-navigation[\\/]stack[\\/].*[\\/]Card\.js$/,
+    request: /\/CardContent(\.js)?$/,
+    shim: 'stackCardContent.tsx',
   },
 ];
 

@@ -80,3 +80,27 @@ test('the page asks for the places itself, once, and the app draws the form from
   );
   expect(requests).toBe(1);
 });
+
+test('on a touch screen the page keeps the height of the window, also after a resize', async ({
+  browser,
+  baseURL,
+}) => {
+  // Mobile Chrome's address bar: the stack sizes the page by the window's inner height.
+  const context = await browser.newContext({
+    baseURL,
+    hasTouch: true,
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  const fix = () =>
+    page.evaluate(
+      () =>
+        document.getElementById('__react-navigation-stack-mobile-chrome-viewport-fix')?.textContent,
+    );
+  await expect.poll(fix).toContain('--vh: 9.15px');
+  await page.setViewportSize({ width: 412, height: 700 });
+  await expect.poll(fix).toContain('--vh: 7px');
+  expect(await page.evaluate(() => document.body.getBoundingClientRect().height)).toBe(700);
+  await context.close();
+});
