@@ -95,13 +95,13 @@ function hintStartBundles(dist) {
 // The start scripts go into the page itself. Fetched on their own, each cost a request after the
 // page's: on a slow mobile network about half a second of latency before the main bundle's first
 // byte, and the small ones held connections the fonts and the header picture needed. The small
-// ones (Metro's module runtime, the shared chunk) run where their tags stood. The main bundle
-// rides along as text and is run from a blob: an inline script of that size would be compiled on
-// the main thread in one long task, while a script with an address is compiled off it (see
-// COMPILE_HINT). Both run in the order their tags gave, after the page is parsed, as `defer` ran
-// them. The files stay in the export for the source maps.
+// ones (Metro's module runtime, the shared chunk) run where their tags stood, as the page is
+// parsed. The main bundle rides along as text and is run from a blob once the page is parsed, as
+// `defer` ran it: an inline script of that size would be compiled on the main thread in one long
+// task, while a script with an address is compiled off it (see COMPILE_HINT). The files stay in
+// the export for the source maps.
 const INLINE_BELOW_BYTES = 8 * 1024;
-export const START_CODE_ID = 'start-code';
+const START_CODE_ID = 'start-code';
 
 /**
  * Runs each carried start script, in order, from a blob of its text; where blob scripts are
