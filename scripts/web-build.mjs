@@ -145,10 +145,10 @@ function carryStartScriptsIn(dist) {
 }
 
 // The search screen shows only its loading ring until the places to travel between are in, and
-// the app could ask for them only once the main bundle had downloaded and run: the page asks
+// the app could ask for them only once its start code had arrived and run: the page asks
 // itself, with the app's address and header, and the app takes that answer for its own first
-// request (state/earlyAnswers.ts). Only this one: more would take the connections the bundle
-// and the fonts need.
+// request (state/earlyAnswers.ts). Only this one: more would share the slow link with the page
+// and the fonts the first screen waits for.
 const EARLY_ANSWERS_KEY = '__zenvikaEarlyAnswers';
 const EARLY_PATHS = ['locations'];
 
