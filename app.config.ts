@@ -21,6 +21,9 @@ const SETTINGS = {
   googleAuthUrl: ['GOOGLE_AUTH_URL', '/google/o/oauth2/v2/auth'],
   googleUserinfoUrl: ['GOOGLE_USERINFO_URL', '/google'],
   localServerOrigin: ['LOCAL_SERVER_ORIGIN', 'http://10.0.2.2:8080'],
+  // Time limits of one request, in milliseconds: past them a request counts as unanswered.
+  bookingTimeoutMs: ['BOOKING_TIMEOUT_MS', '20000'],
+  paypalTimeoutMs: ['PAYPAL_TIMEOUT_MS', '30000'],
 } as const;
 
 type SettingName = keyof typeof SETTINGS;
@@ -41,6 +44,8 @@ const URL_SETTINGS: SettingName[] = [
   'googleUserinfoUrl',
   'localServerOrigin',
 ];
+
+const DURATION_SETTINGS: SettingName[] = ['bookingTimeoutMs', 'paypalTimeoutMs'];
 
 /**
  * The build variants, one per EAS profile. Development builds talk to the local server (plain
@@ -73,6 +78,9 @@ export function readSettings(env: Env): Record<SettingName, string> {
       throw new Error(
         `Setting ${variable} must be an http(s) address or a path beginning with "/"`,
       );
+    }
+    if (DURATION_SETTINGS.includes(name) && !/^[1-9]\d{2,6}$/.test(value)) {
+      throw new Error(`Setting ${variable} must be a whole number of milliseconds, 100 to 9999999`);
     }
     // A phone has no page origin to resolve "/" against, and a release build refuses plain
     // http. LOCAL_SERVER_ORIGIN only serves "/" paths, which a release build no longer has.

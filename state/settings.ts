@@ -16,6 +16,10 @@ export type Settings = {
   googleAuthUrl: string;
   googleUserinfoUrl: string;
   localServerOrigin: string;
+  /** Time limit of one booking-server request, in milliseconds. */
+  bookingTimeoutMs: number;
+  /** Time limit of one PayPal request, in milliseconds. */
+  paypalTimeoutMs: number;
 };
 
 const ADDRESS_KEYS = [
@@ -44,6 +48,8 @@ export function loadSettings(raw: Partial<Settings> | undefined, origin?: string
     throw new Error('The build carries no settings; check app.config.ts');
   }
   const settings = { ...raw } as Settings;
+  settings.bookingTimeoutMs = Number(raw.bookingTimeoutMs ?? 20_000);
+  settings.paypalTimeoutMs = Number(raw.paypalTimeoutMs ?? 30_000);
   const base = origin ?? pageOrigin(settings.localServerOrigin);
   for (const key of ADDRESS_KEYS) settings[key] = resolveAddress(settings[key], base);
   return settings;
