@@ -8,7 +8,8 @@ export class TimeLimitError extends Error {
 
 /**
  * `fetch` with a time limit that covers the whole answer, body included: past it the request is
- * aborted and the promise fails with `TimeLimitError`. The body is read here for that reason.
+ * aborted and the promise fails with `TimeLimitError`, whether or not the fetch in use honours
+ * the abort. The body is read here for that reason.
  */
 export async function fetchText(
   url: string,
@@ -16,21 +17,22 @@ export async function fetchText(
   limitMs: number,
 ): Promise<{ response: Response; text: string }> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeLimitError(limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  const work = (async () => {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text().catch((error: unknown) => {
-      if (timedOut) throw error;
-      return '';
-    });
+    const text = await response.text().catch(() => '');
     return { response, text };
-  } catch (error) {
-    if (timedOut) throw new TimeLimitError(limitMs);
-    throw error;
+  })();
+  // The losing side's failure is of no interest once the race is decided.
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, limit]);
   } finally {
     clearTimeout(timer);
   }
