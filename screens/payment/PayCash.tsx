@@ -14,7 +14,7 @@ import { Wrapper } from '../../app/Wrapper';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { usePayments, type CashAttempt } from '../../state/Payments';
 import { SuccessPanel } from './SuccessPanel';
-import { bookingData, recordBooking } from './submitBooking';
+import { bookingData, recordBooking } from '../../state/checkout/booking';
 
 /**
  * The unpaid booking of one press of "PAY LATER" (the route's attempt): sent once, when the

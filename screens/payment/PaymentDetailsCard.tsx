@@ -5,7 +5,7 @@ import { theme } from '../../app/theme';
 import { P } from '../../app/typography';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { useAsyncData } from '../../state/AsyncDataContext';
-import { wholeAmountPayable } from './amounts';
+import { wholeAmountPayable } from '../../state/checkout/amounts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (

@@ -1,14 +1,11 @@
 import type { FormFields } from '../../state/api';
 import type { PointRecord, SeatCount } from '../../state/ApiResponseContext';
-import { decimalText, payable } from './amounts';
+import { decimalText, payable } from '../../state/checkout/amounts';
 import type { Location, TripRecord, UserRecord } from '../../state/records';
 
-export type BookingVariant = 'paid' | 'unpaid';
+import type { BookingVariant } from '../../state/checkout/booking';
 
-export const BOOKING_PATH: Record<BookingVariant, string> = {
-  paid: 'tickets/booking',
-  unpaid: 'tickets/unpaid/booking',
-};
+export { BOOKING_PATH, type BookingVariant } from '../../state/checkout/booking';
 
 /** Everything the form is built from, as the two stores hold it when the booking is sent. */
 export type BookingSources = {

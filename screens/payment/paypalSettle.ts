@@ -11,8 +11,8 @@ import {
   readCapture,
   readOrder,
   type CaptureReading,
-} from './paypalClient';
-import { bookingData, recordBooking } from './submitBooking';
+} from '../../state/checkout/paypal';
+import { bookingData, recordBooking } from '../../state/checkout/booking';
 
 export type SettleDeps = {
   read: (id: string) => PaypalAttempt | undefined;

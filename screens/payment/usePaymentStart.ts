@@ -10,7 +10,7 @@ import {
   type BookingSources,
   type BookingVariant,
 } from './bookingForm';
-import { randomId } from './randomId';
+import { randomId } from '../../state/checkout/randomId';
 import { useBookingSources } from './useBookingSources';
 
 export const SIGN_IN_AGAIN = 'Sign in again';

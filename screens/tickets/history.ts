@@ -1,22 +1,9 @@
 import type { BookingHistory } from '../../state/KeptCopies';
 import type { BookingRecord, Key, Location } from '../../state/records';
 
-export const NO_TICKET = 'No ticket found';
+export { NO_TICKET, readHistory } from '../../state/history';
 
 export type History = BookingHistory;
-
-/**
- * The `data` of "passangers/tickets" as the screen shows it: the bookings newest first (the
- * reverse of the order sent), or none. Anything else is not a history.
- */
-export function readHistory(data: unknown): History | undefined {
-  if (data === NO_TICKET) return { kind: 'none' };
-  if (!Array.isArray(data)) return undefined;
-  const bookings = (data as (BookingRecord | null)[]).filter(
-    (b): b is BookingRecord => b != null && typeof b === 'object',
-  );
-  return { kind: 'list', bookings: bookings.reverse() };
-}
 
 /** The boarding and dropping locations of a booking, ids compared exactly as they come. */
 export function bookingPlaces(

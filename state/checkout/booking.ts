@@ -6,11 +6,17 @@ import {
   isSuccess,
   type Envelope,
   type FormFields,
-} from '../../state/api';
-import type { PaymentSnapshot } from '../../state/Payments';
-import { readHistory } from '../tickets/history';
-import { BOOKING_PATH, type BookingVariant } from './bookingForm';
+} from '../api';
+import type { PaymentSnapshot } from '../Payments';
+import { readHistory } from '../history';
 import { findBooking } from './bookingMatch';
+
+export type BookingVariant = 'paid' | 'unpaid';
+
+export const BOOKING_PATH: Record<BookingVariant, string> = {
+  paid: 'tickets/booking',
+  unpaid: 'tickets/unpaid/booking',
+};
 
 export type BookingOutcome =
   /** The server recorded the booking; `data` is its answer's (or the history's record). */

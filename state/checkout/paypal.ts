@@ -1,4 +1,4 @@
-import { settings } from '../../state/settings';
+import { settings } from '../settings';
 import { base64 } from './base64';
 
 export type PaypalLink = { rel?: string; href?: string; method?: string };

@@ -1,6 +1,6 @@
 // Whether the passenger's booking history already holds a booking that was sent without an answer.
-import type { FormFields } from '../../state/api';
-import type { BookingRecord } from '../../state/records';
+import type { FormFields } from '../api';
+import type { BookingRecord } from '../records';
 
 /** Year, month and day of a date text: 2027-1-5, 2027-01-05, or 2027-01-05 06:00:00. */
 export function calendarDay(text: unknown): string | undefined {

@@ -1,6 +1,6 @@
-import type { Key } from '../../state/records';
+import type { Key } from '../records';
 import { wholeAmountPayable } from './amounts';
-import type { PaypalOrder } from './paypalClient';
+import type { PaypalOrder } from './paypal';
 
 export type OrderSources = {
   userId?: Key;

@@ -1,5 +1,5 @@
-import type { FormFields } from '../../state/api';
-import type { BookingRecord } from '../../state/records';
+import type { FormFields } from '../api';
+import type { BookingRecord } from '../records';
 import { calendarDay, findBooking, seatSet } from './bookingMatch';
 
 const form = (trip: string, date: string, seats: string): FormFields => [

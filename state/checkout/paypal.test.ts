@@ -1,5 +1,5 @@
 import { fakeServer } from '../../app/testing/fakeServer';
-import { settings } from '../../state/settings';
+import { settings } from '../settings';
 import { base64 } from './base64';
 import {
   captureOrder,
@@ -10,7 +10,7 @@ import {
   PaypalError,
   readCapture,
   readOrder,
-} from './paypalClient';
+} from './paypal';
 
 const PAYPAL = settings.paypalbaseUrl;
 const TOKEN_URL = `POST ${PAYPAL}/v1/oauth2/token`;

@@ -1,8 +1,8 @@
 import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
-import type { PaymentSnapshot } from '../../state/Payments';
-import { buildBookingForm } from './bookingForm';
-import { recordBooking } from './submitBooking';
-import { signedIn, user } from './testData';
+import type { PaymentSnapshot } from '../Payments';
+import { buildBookingForm } from '../../screens/payment/bookingForm';
+import { recordBooking } from './booking';
+import { signedIn, user } from '../../screens/payment/testData';
 
 const snapshot: PaymentSnapshot = {
   user,

@@ -1,4 +1,4 @@
-import { approvalLink, buildOrder, pageStep, queryParam } from './checkout';
+import { approvalLink, buildOrder, pageStep, queryParam } from './order';
 
 const RETURN = 'https://app.test/paypal/return';
 const CANCEL = 'https://app.test/paypal/cancel';
