@@ -4,6 +4,8 @@ import { WebView } from 'react-native-webview';
 
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { settings } from '../../state/settings';
+import { user } from './testData';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Paypal } from './Paypal';
 import { go, navigation, openPaymentStack, where } from './testing/paymentStack';
 
@@ -420,6 +422,25 @@ describe('the PayPal checkout', () => {
       server.restore();
     },
   );
+
+  it('keeps an unsettled payment on the device with no token and nothing personal', async () => {
+    const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+    const keys = await AsyncStorage.getAllKeys();
+    const stored = (await AsyncStorage.multiGet(keys)).map(([key, value]) => `${key}=${value}`);
+    const text = stored.filter((entry) => entry.startsWith('@payments:')).join('\n');
+    expect(text).toContain('ORD-1');
+    const personal = Object.entries(user)
+      .filter(([field]) => field !== 'user_id' && field !== 'status' && field !== 'id_type')
+      .map(([, value]) => String(value));
+    for (const secret of ['booking-token', 'pp-token', ...personal]) {
+      expect(text).not.toContain(secret);
+    }
+    server.restore();
+  });
 
   it("never shows, blocks or settles one passenger's payment for another", async () => {
     const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
