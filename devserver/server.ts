@@ -24,6 +24,7 @@ import { referenceRoutes } from './routes/reference';
 import { tripRoutes } from './routes/trips';
 import { seed } from './seed';
 import { staticRoutes } from './static';
+import { bookingTestRoutes } from './testRoutes';
 
 export const API_BASE = '/adminpanel/modules/api/v1';
 
@@ -297,6 +298,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
     paypalTestRoutes(app, { ctx, faults: paypalFaults });
+    bookingTestRoutes(app, { ctx });
   }
 
   await app.register(staticRoutes, { staticDir: opts.staticDir ?? 'dist', apiBase: API_BASE });
