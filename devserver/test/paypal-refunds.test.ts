@@ -1,5 +1,6 @@
 // The PayPal stand-in's Prefer answers, captures as records of their own, refunds, pending
 // captures and the hang fault, over HTTP.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -498,5 +499,23 @@ describe('PayPal stand-in: the hang fault', () => {
     } finally {
       removeDir(other.dir);
     }
+  });
+});
+
+describe('PayPal stand-in: a database written before captures had their own table', () => {
+  it('gains a COMPLETED capture for each order captured then, which can be refunded', async () => {
+    const { orderId, captureId } = await paidOrder();
+    const db = new Database(server.dbPath);
+    try {
+      db.exec('DELETE FROM paypal_captures');
+    } finally {
+      db.close();
+    }
+    await server.close();
+    server = await startServer({ testRoutes: true, dbPath: server.dbPath });
+    token = await tokenOf(server);
+    const [taken] = paymentsIn((await read(`/v2/checkout/orders/${orderId}`)).body)!.captures;
+    assert.deepEqual([taken.id, taken.status], [captureId, 'COMPLETED']);
+    assert.equal((await refund(captureId)).status, 201);
   });
 });
