@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { ReminderTaps } from '../screens/payment/reminder/ReminderTaps';
+import { UnsettledPayments } from '../screens/payment/UnsettledPayments';
 import { useAsyncData } from '../state/AsyncDataContext';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking, putSearchBelowOpenedPage } from './navigation/linking';
@@ -15,6 +16,7 @@ export function IndexScreen() {
     <NavigationContainer linking={linking}>
       <DrawerNavigator />
       <ReminderTaps />
+      <UnsettledPayments />
     </NavigationContainer>
   );
 }

@@ -60,6 +60,10 @@ export type BookingRecord = {
   adult: Numeric;
   chield: Numeric;
   special: Numeric;
+  /** "paid" or "unpaid". */
+  payment_status?: string;
+  /** What paid for it: the PayPal capture of a paid booking. */
+  paydetail?: string;
 };
 
 /** Review record of "ratings/getall/review/{subtrip}": only its author is read. */

@@ -10,7 +10,7 @@ import { useScreenGuard } from '../../app/useScreenGuard';
 import { apiGet, failureMessage } from '../../state/api';
 import type { TripRecord } from '../../state/records';
 import { readCouponAnswer } from './coupon';
-import { couponPath } from './paths';
+import { couponPath } from '../../state/paths';
 import { RetryPanel } from './RetryPanel';
 
 type Props = {

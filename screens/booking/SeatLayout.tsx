@@ -13,7 +13,7 @@ import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
 import { apiGet, failureMessage } from '../../state/api';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import { seatMapPath } from './paths';
+import { seatMapPath } from '../../state/paths';
 import { RetryPanel } from './RetryPanel';
 import { SeatLegend, SeatMap } from './SeatMap';
 import {

@@ -2,7 +2,7 @@ import type { SeatCount } from '../../state/ApiResponseContext';
 import type { Tax } from '../../state/records';
 import { billRows, computeBill } from './bill';
 import { readCouponAnswer } from './coupon';
-import { couponPath, pointsPath, seatMapPath } from './paths';
+import { couponPath, pointsPath, seatMapPath } from '../../state/paths';
 
 const fares = { adult_fair: '1700', child_fair: '1200', special_fair: '900' };
 const tax18: Tax[] = [{ value: 18 }];

@@ -1,7 +1,7 @@
 import { apiGet } from '../../state/api';
 import type { PointRecord } from '../../state/ApiResponseContext';
 import type { Key, Stand } from '../../state/records';
-import { pointsPath } from './paths';
+import { pointsPath } from '../../state/paths';
 
 /** The boarding or dropping points of a trip; an answer without a list counts as a failure. */
 export async function getPoints(

@@ -21,11 +21,29 @@ const ORDERS = `POST ${PAYPAL}/v2/checkout/orders`;
 const CAPTURE = `POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`;
 const ORDER = `GET ${PAYPAL}/v2/checkout/orders/ORD-1`;
 
-const withCapture = (status: string) => ({
+const withCapture = (status: string, value = '14567') => ({
   id: 'ORD-1',
   status: status === 'COMPLETED' ? 'COMPLETED' : 'APPROVED',
-  purchase_units: [{ payments: { captures: [{ id: 'CAP-1', status }] } }],
+  purchase_units: [
+    {
+      payments: {
+        captures: [{ id: 'CAP-1', status, amount: { currency_code: 'USD', value } }],
+      },
+    },
+  ],
 });
+const SEAT_MAP = 'GET tickets/seat/4/2024-3-14';
+const seatMap = (reserved: string[] = []) => ({
+  body: {
+    seatlayout: [
+      ['3', '12', '13'].map((seatNumber) => ({
+        seatNumber,
+        isReserved: reserved.includes(seatNumber),
+      })),
+    ],
+  },
+});
+const REFUND = `POST ${PAYPAL}/v2/payments/captures/CAP-1/refund`;
 const CAPTURED = { status: 201, body: withCapture('COMPLETED') };
 const APPROVED_ORDER = { body: { id: 'ORD-1', status: 'APPROVED', purchase_units: [{}] } };
 
@@ -33,7 +51,10 @@ type Answer = FakeAnswer | ((request: SentRequest) => FakeAnswer);
 
 function paypalRoutes(
   answers: Partial<
-    Record<'token' | 'order' | 'capture' | 'read' | 'booking' | 'history', Answer>
+    Record<
+      'token' | 'order' | 'capture' | 'read' | 'booking' | 'history' | 'seats' | 'refund',
+      Answer
+    >
   > = {},
 ) {
   return {
@@ -52,6 +73,8 @@ function paypalRoutes(
     [ORDER]: answers.read ?? APPROVED_ORDER,
     'POST tickets/booking': answers.booking ?? ok({ booking_id: 'ZV1' }),
     'GET passangers/tickets': answers.history ?? ok('No ticket found'),
+    [SEAT_MAP]: answers.seats ?? seatMap(),
+    [REFUND]: answers.refund ?? { status: 201, body: { id: 'RF-1', status: 'COMPLETED' } },
   };
 }
 
@@ -76,6 +99,15 @@ const pageChange = (url: string) =>
   act(async () => {
     screen.UNSAFE_getByType(WebView).props.onNavigationStateChange({ url });
   });
+
+const paypalErrorBody = (issue: string) => ({
+  name: 'UNPROCESSABLE_ENTITY',
+  message:
+    'The requested action could not be performed, semantically incorrect, or failed business validation.',
+  debug_id: 'd1',
+  details: [{ issue, description: issue }],
+  links: [],
+});
 
 function deferred() {
   let resolve: (answer: FakeAnswer) => void = () => undefined;
@@ -343,50 +375,73 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it.each<[string, () => void, () => void, string]>([
+  it.each<[string, () => void, string]>([
+    ['another screen opened on top', () => navigation.navigate('history'), 'history'],
     [
-      'another screen opened on top',
-      () => navigation.navigate('history'),
-      () => navigation.goBack(),
-      'history',
-    ],
-    [
-      '"Home", which closes the screen, then Forward to it',
+      '"Home", which closes the screen',
       () => navigation.navigate('ticketSearch', undefined, { pop: true }),
-      () => navigation.navigate('paypal', { attempt: 'A1' }),
       'ticketSearch',
     ],
   ])(
-    'books a completed capture with the passenger who started it, after sign-out and %s, showing nothing',
-    async (_case, leave, comeBack, left) => {
+    'keeps a capture that completes after sign-out and %s, and books it at the next sign-in',
+    async (_case, leave, left) => {
       const capture = deferred();
       const server = fakeServer(paypalRoutes({ capture: () => capture.promise }));
       await show();
       await openApproval();
       await pageChange(RETURN_PAGE);
+      await waitFor(() => expect(sentTo(server.sent, CAPTURE)).toHaveLength(1));
       fireEvent.press(screen.getByText('Sign out'));
       // Back is held while the capture runs; other ways out are not.
       await go(leave);
       expect(where()).toBe(left);
 
       await act(async () => capture.resolve(CAPTURED));
-      await waitFor(() => expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1));
+      // Nothing more is sent for a passenger who left, and nothing is shown.
+      expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
+      expect(where()).toBe(left);
+      expect(screen.queryByRole('header')).toBeNull();
+
+      // The device knows of the money; the passenger's next sign-in finishes it.
+      fireEvent.press(screen.getByText('Sign in again'));
+      expect(await screen.findByRole('header', { name: 'Payment not finished' })).toBeTruthy();
+      expect(screen.getByText(/ORD-1/)).toBeTruthy();
+      fireEvent.press(screen.getByText('Finish now'));
+      expect(await screen.findByText('Success!')).toBeTruthy();
+      expect(where()).toBe('paypal');
       const [posted] = sentTo(server.sent, 'POST tickets/booking');
       expect(posted.headers.Authorization).toBe('Bearer booking-token');
       expect(Object.fromEntries(posted.fields)).toMatchObject({
         login_email: 'amina@example.test',
         first_name: 'Amina',
+        paydetail: 'PayPal capture CAP-1, order ORD-1',
       });
-      expect(where()).toBe(left);
-      expect(screen.queryByRole('header')).toBeNull();
-
-      // Back on the screen, the attempt shows how it ended and sends nothing more.
-      await go(comeBack);
-      expect(await screen.findByText('Success!')).toBeTruthy();
-      expect(server.sent.filter((r) => r.method === 'POST')).toHaveLength(4);
+      expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
       server.restore();
     },
   );
+
+  it("never shows, blocks or settles one passenger's payment for another", async () => {
+    const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+    const reads = sentTo(server.sent, ORDER).length;
+    fireEvent.press(screen.getByText('Sign out'));
+    fireEvent.press(screen.getByText('Sign in as another'));
+    await go(() => navigation.navigate('Payment', undefined, { pop: true }));
+    await go(() => navigation.navigate('paypal', { attempt: 'B1' }));
+    expect(screen.queryByText('Payment not finished')).toBeNull();
+    expect(screen.queryByText('Payment status unknown')).toBeNull();
+    await openApproval();
+    expect(sentTo(server.sent, ORDERS)).toHaveLength(2);
+    expect(
+      JSON.parse(sentTo(server.sent, ORDERS)[1].body ?? '{}').purchase_units[0].items[0].name,
+    ).toBe('User ID 8');
+    expect(sentTo(server.sent, ORDER)).toHaveLength(reads);
+    server.restore();
+  });
 
   it('sends nothing for nobody: the card shows "-" and "Proceed To Pay" asks to sign in again', async () => {
     const server = fakeServer(paypalRoutes());
@@ -476,30 +531,164 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it('reports a refused booking with the payment reference and sends the same form on "Try again"', async () => {
-    let bookings = 0;
+  it('refunds a capture whose booking the server refuses, once, and offers the seat map again', async () => {
     const server = fakeServer(
       paypalRoutes({
-        booking: () =>
-          ++bookings === 1
-            ? { body: { status: 'error', message: 'Seat 12 already booked', data: null } }
-            : ok({ booking_id: 'ZV2' }),
+        booking: {
+          status: 409,
+          body: { status: 'error', message: 'Seat 12 is already booked', data: null },
+        },
       }),
     );
     await show();
     await openApproval();
     await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment refunded')).toBeTruthy();
+    expect(screen.getByText(/Seat 12 is already booked/)).toBeTruthy();
+    expect(screen.getByText('RF-1')).toBeTruthy();
+    const [refund] = sentTo(server.sent, REFUND);
+    expect(refund.headers['PayPal-Request-Id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sentTo(server.sent, REFUND)).toHaveLength(1);
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Choose seats again'));
+    await waitFor(() => expect(where()).toBe('SeatLayout'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ selectedSeats: 2 });
+    server.restore();
+  });
 
-    expect(await screen.findByRole('header', { name: 'Booking not recorded' })).toBeTruthy();
-    expect(screen.getByText(/Seat 12 already booked\s+Payment reference: ORD-1/)).toBeTruthy();
-    expect(screen.queryByText('Success!')).toBeNull();
+  it('sends the same refund again under its request id after its answer was lost', async () => {
+    let refunds = 0;
+    const server = fakeServer(
+      paypalRoutes({
+        booking: { status: 422, body: { status: 'error', message: 'The bus has left' } },
+        refund: () =>
+          ++refunds === 1
+            ? 'network-error'
+            : { status: 422, body: paypalErrorBody('CAPTURE_FULLY_REFUNDED') },
+      }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Refund not confirmed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Payment refunded')).toBeTruthy();
+    const sent = sentTo(server.sent, REFUND);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['PayPal-Request-Id']).toBe(sent[0].headers['PayPal-Request-Id']);
+    server.restore();
+  });
 
-    fireEvent.press(screen.getAllByText('Try again').at(-1)!);
+  it('keeps the refund of a PENDING capture due until PayPal completes it', async () => {
+    let refunds = 0;
+    const server = fakeServer(
+      paypalRoutes({
+        capture: { status: 201, body: withCapture('PENDING') },
+        booking: { status: 409, body: { status: 'error', message: 'Seat 3 is taken' } },
+        refund: () =>
+          ++refunds === 1
+            ? { status: 422, body: paypalErrorBody('PENDING_CAPTURE') }
+            : { status: 201, body: { id: 'RF-2', status: 'COMPLETED' } },
+      }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Refund due')).toBeTruthy();
+    const booked = Object.fromEntries(sentTo(server.sent, 'POST tickets/booking')[0].fields);
+    expect(booked.paydetail).toBe('PayPal capture CAP-1, order ORD-1 (PENDING)');
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Payment refunded')).toBeTruthy();
+    expect(screen.getByText('RF-2')).toBeTruthy();
+    server.restore();
+  });
+
+  it.each([
+    ['another amount', withCapture('COMPLETED', '1')],
+    [
+      'another currency',
+      {
+        ...withCapture('COMPLETED'),
+        purchase_units: [
+          {
+            payments: {
+              captures: [
+                {
+                  id: 'CAP-1',
+                  status: 'COMPLETED',
+                  amount: { currency_code: 'EUR', value: '14567' },
+                },
+              ],
+            },
+          },
+        ],
+      },
+    ],
+  ])('refunds a capture of %s and books nothing', async (_case, body) => {
+    const server = fakeServer(paypalRoutes({ capture: { status: 201, body } }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Payment refunded')).toBeTruthy();
+    expect(screen.getByText(/another amount than the one ordered/)).toBeTruthy();
+    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
+    expect(sentTo(server.sent, REFUND)).toHaveLength(1);
+    server.restore();
+  });
+
+  it('captures nothing when a chosen seat was sold during the approval, and offers the seat map', async () => {
+    const server = fakeServer(paypalRoutes({ seats: seatMap(['12']) }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Seats no longer free')).toBeTruthy();
+    expect(screen.getByText(/Seat 12 was booked by someone else.*No money was taken/)).toBeTruthy();
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Choose seats again'));
+    await waitFor(() => expect(where()).toBe('SeatLayout'));
+    // A new selection gets its own checkout.
+    await go(() => navigation.navigate('paypal', { attempt: 'A2' }));
+    expect(screen.getByText('Proceed To Pay')).toBeTruthy();
+    server.restore();
+  });
+
+  it('captures nothing while the seat map cannot be read, and "Check again" goes on', async () => {
+    let reads = 0;
+    const server = fakeServer(
+      paypalRoutes({ seats: () => (++reads === 1 ? 'network-error' : seatMap()) }),
+    );
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByText('Seats not checked')).toBeTruthy();
+    expect(screen.getByText(/Could not check the seats; no money was taken/)).toBeTruthy();
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Check again'));
     expect(await screen.findByText('Success!')).toBeTruthy();
-    const posted = sentTo(server.sent, 'POST tickets/booking');
-    expect(posted).toHaveLength(2);
-    expect(posted[1].fields).toEqual(posted[0].fields);
     expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
+    server.restore();
+  });
+
+  it('captures nothing when the return address names another order', async () => {
+    const server = fakeServer(paypalRoutes());
+    await show();
+    await openApproval();
+    await pageChange(`${settings.paypalReturnUrl}?token=ORD-CHEAP&PayerID=P9`);
+    expect(await screen.findByRole('header', { name: 'Payment not completed' })).toBeTruthy();
+    expect(screen.getByText(/another payment than this one/)).toBeTruthy();
+    expect(server.sent.filter((r) => r.path.includes('ORD-CHEAP'))).toHaveLength(0);
+    expect(sentTo(server.sent, CAPTURE)).toHaveLength(0);
+    server.restore();
+  });
+
+  it('takes a booking answered "success" without its record down the history road', async () => {
+    const server = fakeServer(paypalRoutes({ booking: { body: { status: 'success' } } }));
+    await show();
+    await openApproval();
+    await pageChange(RETURN_PAGE);
+    expect(await screen.findByRole('header', { name: 'Booking not recorded' })).toBeTruthy();
+    expect(screen.queryByText('Success!')).toBeNull();
+    expect(sentTo(server.sent, REFUND)).toHaveLength(0);
     server.restore();
   });
 
@@ -513,6 +702,8 @@ describe('the PayPal checkout', () => {
             trip_id: '4',
             journeydata: '2024-03-14 06:00:00',
             seatnumber: '3,12',
+            payment_status: 'paid',
+            paydetail: 'PayPal capture CAP-1, order ORD-1',
           },
         ]),
       }),

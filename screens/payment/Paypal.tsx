@@ -14,7 +14,7 @@ import { PaymentDetailsCard } from './PaymentDetailsCard';
 import { ApprovalLayer } from './ApprovalLayer';
 import { SuccessPanel } from './SuccessPanel';
 import { useHoldBack } from './useHoldBack';
-import { IN_FLIGHT, usePaypalCheckout } from './usePaypalCheckout';
+import { IN_FLIGHT, usePaypalCheckout, type CheckoutPhase } from './usePaypalCheckout';
 
 function Reference({ label, value }: { label: string; value?: string }) {
   return (
@@ -28,14 +28,15 @@ function Reference({ label, value }: { label: string; value?: string }) {
   );
 }
 
-/** A payment not settled yet: what is known, its PayPal reference, and "Try again". */
+/** A payment not settled yet, or settled without a booking: what is known, and the way on. */
 function OpenPayment(props: {
   title: string;
   text: string;
-  referenceLabel: string;
+  referenceLabel?: string;
   reference?: string;
-  retrying: boolean;
-  onRetry: () => void;
+  action: string;
+  busy?: boolean;
+  onPress: () => void;
 }) {
   return (
     <>
@@ -43,20 +44,31 @@ function OpenPayment(props: {
       <Spacer size="m" />
       <P>{props.text.trim()}</P>
       <Spacer size="m" />
-      <Reference label={props.referenceLabel} value={props.reference} />
+      {props.referenceLabel ? (
+        <Reference label={props.referenceLabel} value={props.reference} />
+      ) : null}
       <Spacer size="l" />
-      <BusyButton mode="contained" busy={props.retrying} onPress={props.onRetry}>
-        Try again
+      <BusyButton mode="contained" busy={props.busy ?? false} onPress={props.onPress}>
+        {props.action}
       </BusyButton>
     </>
   );
 }
+
+const WAITING: Partial<Record<CheckoutPhase, string>> = {
+  checkingSeats: 'Checking that your seats are still free…',
+  capturing: 'Confirming your payment with PayPal…',
+  reading: 'Checking your payment with PayPal…',
+  recording: 'Recording your booking…',
+  refunding: 'Refunding your payment…',
+};
 
 export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
   const { selectedtotal } = useApiResponse();
   const checkout = usePaypalCheckout(navigation, route.params?.attempt);
   const { phase, attempt } = checkout;
   const inFlight = IN_FLIGHT.includes(phase);
+  const failure = attempt?.failure ?? '';
   useHoldBack(inFlight);
 
   return (
@@ -79,11 +91,7 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         {inFlight ? (
           <>
             <LoadingAnimation />
-            <P style={styles.centred}>
-              {phase === 'capturing'
-                ? 'Confirming your payment with PayPal…'
-                : 'Recording your booking…'}
-            </P>
+            <P style={styles.centred}>{WAITING[phase]}</P>
           </>
         ) : null}
         {phase === 'paid' ? (
@@ -100,21 +108,93 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
         {phase === 'unknown' ? (
           <OpenPayment
             title="Payment status unknown"
-            text={`PayPal has not told us whether this payment went through. Try again to check it: you will not be charged twice. ${attempt?.failure ?? ''}`}
+            text={`PayPal has not told us whether this payment went through. Try again to check it: you will not be charged twice. ${failure}`}
             referenceLabel="PayPal order:"
             reference={attempt?.orderId}
-            retrying={checkout.retrying}
-            onRetry={checkout.retry}
+            action="Try again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
           />
         ) : null}
         {phase === 'notRecorded' ? (
           <OpenPayment
             title="Booking not recorded"
-            text={`Your payment went through, but the booking server did not record the booking. ${attempt?.failure ?? ''}`}
+            text={`Your payment went through, but the booking server did not record the booking. ${failure}`}
             referenceLabel="Keep this payment reference:"
             reference={attempt?.orderId}
-            retrying={checkout.retrying}
-            onRetry={checkout.retry}
+            action="Try again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
+          />
+        ) : null}
+        {phase === 'seatsTaken' ? (
+          <OpenPayment
+            title="Seats no longer free"
+            text={`${seatsText(attempt?.takenSeats)} booked by someone else while you approved the payment. No money was taken.`}
+            action="Choose seats again"
+            onPress={checkout.chooseSeatsAgain}
+          />
+        ) : null}
+        {phase === 'seatsUnknown' ? (
+          <OpenPayment
+            title="Seats not checked"
+            text={failure || 'Could not check the seats; no money was taken.'}
+            action="Check again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
+          />
+        ) : null}
+        {phase === 'refunded' ? (
+          <OpenPayment
+            title="Payment refunded"
+            text={`${attempt?.refundReason ?? ''} PayPal has refunded the whole payment.`}
+            referenceLabel="Refund reference:"
+            reference={attempt?.refundId ?? attempt?.captureId}
+            action="Choose seats again"
+            onPress={checkout.chooseSeatsAgain}
+          />
+        ) : null}
+        {phase === 'refundUnknown' ? (
+          <OpenPayment
+            title="Refund not confirmed"
+            text={`${attempt?.refundReason ?? ''} The refund was asked for, but PayPal has not confirmed it yet. Try again to check it: you will not be refunded twice. ${failure}`}
+            referenceLabel="PayPal capture:"
+            reference={attempt?.captureId}
+            action="Try again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
+          />
+        ) : null}
+        {phase === 'refundDue' ? (
+          <OpenPayment
+            title="Refund due"
+            text={`${attempt?.refundReason ?? ''} PayPal is still completing this payment; the refund follows as soon as it has. It is asked for again each time the app starts or you sign in.`}
+            referenceLabel="PayPal capture:"
+            reference={attempt?.captureId}
+            action="Try again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
+          />
+        ) : null}
+        {phase === 'refundFailed' ? (
+          <OpenPayment
+            title="Refund not completed"
+            text={`${attempt?.refundReason ?? ''} PayPal refused the refund (${failure}). Contact us with this PayPal capture id so that we can refund you.`}
+            referenceLabel="PayPal capture:"
+            reference={attempt?.captureId}
+            action="Try again"
+            busy={checkout.retrying}
+            onPress={checkout.retry}
+          />
+        ) : null}
+        {phase === 'nothingTaken' ? (
+          <OpenPayment
+            title="No money was taken"
+            text="PayPal never took this payment, so you were not charged. You can book these seats again."
+            referenceLabel="PayPal order:"
+            reference={attempt?.orderId}
+            action="Next"
+            onPress={() => goTo(navigation, 'ticketSearch')}
           />
         ) : null}
       </ScrollView>
@@ -128,6 +208,12 @@ export function Paypal({ navigation, route }: ScreenProps<'paypal'>) {
       ) : null}
     </Wrapper>
   );
+}
+
+/** "Seat 4 was" or "Seats 4, 5 were". */
+function seatsText(seats: string[] | undefined) {
+  const list = seats ?? [];
+  return list.length === 1 ? `Seat ${list[0]} was` : `Seats ${list.join(', ')} were`;
 }
 
 const styles = StyleSheet.create({

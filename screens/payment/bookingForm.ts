@@ -3,6 +3,7 @@ import type { PointRecord, SeatCount } from '../../state/ApiResponseContext';
 import { decimalText, payable } from '../../state/checkout/amounts';
 import type { Location, TripRecord, UserRecord } from '../../state/records';
 
+import { passengerRows } from '../../state/checkout/attempt';
 import type { BookingVariant } from '../../state/checkout/booking';
 
 export { BOOKING_PATH, type BookingVariant } from '../../state/checkout/booking';
@@ -63,16 +64,7 @@ export function buildBookingForm(variant: BookingVariant, s: BookingSources): Fo
   const seats = s.seats ?? [];
   const money = amounts(s.total, s.discount);
   const fields: [string, Value][] = [
-    ['login_email', user.login_email],
-    ['login_mobile', user.login_mobile],
-    ['first_name', user.first_name],
-    ['last_name', user.last_name],
-    ['id_type', 'Nid'],
-    ['country_id', user.country_id],
-    ['id_number', user.id_number],
-    ['address', user.address],
-    ['city', user.city],
-    ['zip_code', user.zip_code],
+    ...passengerRows(user),
     ['trip_id', trip?.trip_id],
     ['subtripId', trip?.subtripId],
     ['pick_location_id', trip?.pick_location_id],

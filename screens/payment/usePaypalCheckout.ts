@@ -1,43 +1,60 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { goTo } from '../../app/navigation/goTo';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { useUi } from '../../app/ui/UiServices';
-import { useScreenGuard } from '../../app/useScreenGuard';
+import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
 import { useApiResponse } from '../../state/ApiResponseContext';
-import { usePayments, type CheckoutPhase, type PaypalAttempt } from '../../state/Payments';
-import { settings } from '../../state/settings';
+import { useAsyncData } from '../../state/AsyncDataContext';
 import { wholeAmountPayable } from '../../state/checkout/amounts';
+import { bookingRows, fieldOf, selectionKey } from '../../state/checkout/attempt';
+import { seatSet } from '../../state/checkout/bookingMatch';
 import { approvalLink, buildOrder, pageStep } from '../../state/checkout/order';
 import { createOrder, generateToken, type PaypalOrder } from '../../state/checkout/paypal';
-import { bookPaid, CHECKOUT_CLOSED, settlePayment, type SettleDeps } from './paypalSettle';
+import { AT_STAKE, RETRY, type RunningPhase } from '../../state/checkout/phases';
 import { randomId } from '../../state/checkout/randomId';
+import { CHECKOUT_CLOSED, runFrom, type StepDeps } from '../../state/checkout/steps';
+import { usePayments, type CheckoutPhase, type PaypalAttempt } from '../../state/Payments';
+import { settings } from '../../state/settings';
 import { useApprovalWindow } from './useApprovalWindow';
 import { useBookingSources } from './useBookingSources';
 import { usePaymentSnapshot } from './usePaymentStart';
 
 export type { CheckoutPhase };
 
-/** Money is at stake: PayPal may have taken it and the booking is not yet known recorded. */
-const AT_STAKE: CheckoutPhase[] = ['capturing', 'unknown', 'recording', 'notRecorded'];
 /** A request about money runs: Back waits for it. */
-export const IN_FLIGHT: CheckoutPhase[] = ['capturing', 'recording'];
+export const IN_FLIGHT: CheckoutPhase[] = [
+  'checkingSeats',
+  'capturing',
+  'reading',
+  'recording',
+  'refunding',
+];
 
 export const ZERO_TITLE = 'Nothing to pay';
 export const ZERO_MESSAGE =
   'PayPal can\'t take a payment of 0. Choose "PAY LATER" on the bill to book these seats.';
 export const NOT_STARTED = 'Payment not started';
 const NO_APPROVAL = 'PayPal did not send its approval page.';
+export const NOT_COMPLETED = 'Payment not completed';
+export const OTHER_ORDER =
+  'PayPal came back for another payment than this one, so nothing was captured and no money was taken.';
 
 /**
  * The attempt a PayPal screen shows, chosen when it opens: its own when money is at stake there
- * or it is paid; otherwise a payment still open from an earlier attempt, so that it is settled
- * (and its outcome shown) before another can start; otherwise its own.
+ * or it is over; otherwise a payment of the same selection that is not settled yet, so that it
+ * is settled (and its outcome shown) before the same seats are paid again; otherwise its own.
  */
-export function shownAttemptId(ownId: string, attempts: Readonly<Record<string, PaypalAttempt>>) {
+export function shownAttemptId(
+  ownId: string,
+  attempts: Readonly<Record<string, PaypalAttempt>>,
+  selection: string,
+) {
   const own = attempts[ownId];
-  if (own && (AT_STAKE.includes(own.phase) || own.phase === 'paid')) return ownId;
-  const open = Object.keys(attempts).find((id) => AT_STAKE.includes(attempts[id].phase));
+  if (own && own.phase !== 'confirming' && own.phase !== 'approving') return ownId;
+  const open = Object.keys(attempts).find(
+    (id) => AT_STAKE.includes(attempts[id].phase) && selectionKey(attempts[id].rows) === selection,
+  );
   return open ?? ownId;
 }
 
@@ -48,42 +65,72 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
   const { read, readAll, change } = payments;
   const guard = useScreenGuard();
   const { showAlert } = useUi();
+  const { getSession } = useAsyncData();
   const { setSelectedBookingData } = useApiResponse();
   const sources = useBookingSources();
   const take = usePaymentSnapshot(navigation);
 
   // Without a tile's attempt (a link straight to the screen) the screen makes its own.
-  const [id] = useState(() => shownAttemptId(attemptParam ?? randomId(), readAll('paypal')));
+  const [id] = useState(() => {
+    const s = sources();
+    const selection = selectionKey([
+      ['trip_id', s.trip?.trip_id],
+      ['journeydate', s.journeydate],
+      ['seatnumbers', (s.seats ?? []).join(',')],
+    ]);
+    return shownAttemptId(attemptParam ?? randomId(), readAll('paypal'), selection);
+  });
   const attempt = payments.paypal[id];
   const phase: CheckoutPhase = attempt?.phase ?? 'confirming';
 
-  const deps = useMemo<SettleDeps>(
-    () => ({
+  const depsFor = useCallback((): StepDeps => {
+    const session = getSession();
+    return {
       read: (key) => read('paypal', key),
       update: (key, patch) => void change('paypal', key, (a) => a && { ...a, ...patch }),
+      live: () => getSession() === session,
+      now: Date.now,
       keepBookingData: setSelectedBookingData,
-      alert: (ticket, title, message, buttons) => {
-        if (ticket.shown()) showAlert(title, message, buttons);
-      },
-    }),
-    [change, read, setSelectedBookingData, showAlert],
+    };
+  }, [change, getSession, read, setSelectedBookingData]);
+
+  // What the passenger must hear of a run's end, while the screen is still the one shown.
+  const tell = useCallback(
+    (ticket: Ticket, rested: CheckoutPhase, retry: () => void) => {
+      if (!ticket.shown()) return;
+      const now = read('paypal', id);
+      if (rested === 'confirming' && now?.failure) {
+        showAlert(NOT_COMPLETED, now.failure);
+      } else if (rested === 'notRecorded') {
+        const reason = now?.failure || 'The booking server did not record the booking.';
+        showAlert('Booking not recorded', `${reason}\n\nPayment reference: ${now?.orderId}`, [
+          { text: 'Try again', onPress: retry },
+          { text: 'OK' },
+        ]);
+      }
+    },
+    [id, read, showAlert],
   );
 
-  // "Try again" on an unknown payment (read the order first) or an unrecorded booking.
+  const runStep = useCallback(
+    async (ticket: Ticket, from: CheckoutPhase, step: RunningPhase, retry: () => void) => {
+      const claimed = change('paypal', id, (a) => (a?.phase === from ? { ...a, phase: step } : a));
+      if (!claimed) return;
+      const rested = await runFrom(depsFor(), id, step);
+      tell(ticket, rested, retry);
+    },
+    [change, depsFor, id, tell],
+  );
+
+  // "Try again", "Check again", "Finish now": the waiting phase's own step.
   const retry = useCallback(
-    () =>
+    (): Promise<void> =>
       guard.once('retry', async (ticket) => {
         const was = read('paypal', id)?.phase;
-        const next =
-          was === 'unknown' ? 'capturing' : was === 'notRecorded' ? 'recording' : undefined;
-        if (!next || !change('paypal', id, (a) => a && { ...a, phase: next })) return;
-        if (next === 'capturing') {
-          await settlePayment(deps, id, ticket, () => void retry(), { checkFirst: true });
-        } else {
-          await bookPaid(deps, id, ticket, () => void retry());
-        }
+        const step = was ? RETRY[was] : undefined;
+        if (was && step) await runStep(ticket, was, step, () => void retry());
       }),
-    [change, deps, guard, id, read],
+    [guard, id, read, runStep],
   );
 
   // The approval ended without one (cancel page, closed window, back key): confirming again.
@@ -96,21 +143,23 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
   const onWebUrlChange = useCallback(
     (url: string) => {
       const step = pageStep(url, settings.paypalReturnUrl, settings.paypalCancelUrl);
-      if (step.kind === 'cancel') {
-        cancelApproval();
-      } else if (step.kind === 'capture') {
-        // Only the first return page starts the capture; later page changes change nothing.
-        const claimed = change('paypal', id, (a) =>
-          a?.phase === 'approving'
-            ? { ...a, phase: 'capturing', orderId: step.orderId, approval: undefined }
-            : a,
+      if (step.kind === 'cancel') return cancelApproval();
+      if (step.kind !== 'capture') return;
+      const now = read('paypal', id);
+      if (now?.phase !== 'approving') return;
+      // Only this attempt's own order is captured, whatever the return address names.
+      if (step.orderId !== now.orderId) {
+        change('paypal', id, (a) =>
+          a?.phase === 'approving' ? { ...a, ...CHECKOUT_CLOSED, phase: 'confirming' } : a,
         );
-        if (claimed) {
-          void settlePayment(deps, id, guard.ticket(), () => void retry(), { checkFirst: false });
-        }
+        const ticket = guard.ticket();
+        if (ticket.shown()) showAlert(NOT_COMPLETED, OTHER_ORDER);
+        return;
       }
+      change('paypal', id, (a) => a && { ...a, approval: undefined });
+      void runStep(guard.ticket(), 'approving', 'checkingSeats', () => void retry());
     },
-    [cancelApproval, change, deps, guard, id, retry],
+    [cancelApproval, change, guard, id, read, retry, runStep, showAlert],
   );
 
   const approval = useApprovalWindow(phase === 'approving', {
@@ -123,9 +172,13 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
     return guard.once('start', async (ticket) => {
       // Its approval is open already (in a browser, a window that may be behind this one).
       if (read('paypal', id)?.phase === 'approving') return approval.focus();
-      if (Object.values(readAll('paypal')).some((a) => AT_STAKE.includes(a.phase))) return;
       const snapshot = take('paid');
       if (!snapshot) return;
+      const selection = selectionKey(snapshot.form);
+      const open = Object.values(readAll('paypal')).some(
+        (a) => AT_STAKE.includes(a.phase) && selectionKey(a.rows) === selection,
+      );
+      if (open) return;
       const s = sources();
       if (wholeAmountPayable(s.total, s.discount) === 0) {
         showAlert(ZERO_TITLE, ZERO_MESSAGE, [
@@ -142,13 +195,25 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         returnUrl: settings.paypalReturnUrl,
         cancelUrl: settings.paypalCancelUrl,
       });
+      const amount = order.purchase_units[0].amount;
       // The same order asked for again keeps its request id, so PayPal makes it only once.
       // A browser opens a window on a press only, before the press waits for anything.
       approval.open();
       const body = JSON.stringify(order);
       const prior = read('paypal', id)?.creation;
       const creation = prior?.body === body ? prior : { requestId: randomId(), body };
-      change('paypal', id, () => ({ phase: 'confirming', snapshot, creation }));
+      const tripid = s.trip?.tripid;
+      change('paypal', id, () => ({
+        phase: 'confirming',
+        passenger: String(snapshot.user.user_id),
+        rows: bookingRows(snapshot.form),
+        journey: snapshot.journey,
+        seatMap:
+          tripid !== undefined && s.journeydate ? { tripid, date: s.journeydate } : undefined,
+        amount: { value: amount.value, currency: amount.currency_code },
+        snapshot,
+        creation,
+      }));
 
       const again = { text: 'Try again', onPress: () => void handlePress() };
       let accessToken: string;
@@ -158,32 +223,46 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
         created = await createOrder(accessToken, order, creation.requestId);
       } catch (error) {
         approval.close();
-        deps.alert(ticket, NOT_STARTED, (error as Error).message, [again, { text: 'OK' }]);
+        if (ticket.shown())
+          showAlert(NOT_STARTED, (error as Error).message, [again, { text: 'OK' }]);
         return;
       }
       const link = approvalLink(created);
       if (!link || typeof created.id !== 'string' || created.id === '') {
         // That order cannot be approved: the next press asks for a new one.
         approval.close();
-        deps.update(id, { creation: undefined });
-        deps.alert(ticket, NOT_STARTED, NO_APPROVAL, [again, { text: 'OK' }]);
+        change('paypal', id, (a) => a && { ...a, creation: undefined });
+        if (ticket.shown()) showAlert(NOT_STARTED, NO_APPROVAL, [again, { text: 'OK' }]);
         return;
       }
       // Left, or signed out, meanwhile: nothing opens (a later press gets the same order).
       if (!ticket.shown()) return approval.close();
-      deps.update(id, {
-        phase: 'approving',
-        orderId: created.id,
-        accessToken,
-        approval: link,
-        captureRequestId: randomId(),
-        creation: undefined,
-      });
+      change(
+        'paypal',
+        id,
+        (a) =>
+          a && {
+            ...a,
+            phase: 'approving',
+            orderId: created.id,
+            accessToken,
+            approval: link,
+            captureRequestId: randomId(),
+            creation: undefined,
+          },
+      );
       approval.show(link);
     });
   }
 
+  // Seats sold meanwhile: the seat map of the same bus and day, for as many seats.
+  const chooseSeatsAgain = useCallback(() => {
+    const seats = seatSet(fieldOf(read('paypal', id)?.rows, 'seatnumbers')) ?? [];
+    goTo(navigation, 'SeatLayout', { selectedSeats: seats.length });
+  }, [id, navigation, read]);
+
   return {
+    id,
     phase,
     attempt,
     approval: phase === 'approving' ? attempt?.approval : undefined,
@@ -194,5 +273,6 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
     cancelApproval,
     showApproval: approval.focus,
     retry,
+    chooseSeatsAgain,
   };
 }

@@ -21,12 +21,14 @@ const mine = {
   trip_id: '4',
   journeydata: '2027-01-05 06:00:00',
   seatnumber: '3, 12',
+  payment_status: 'unpaid',
 };
 const other = {
   booking_id: 'ZV1',
   trip_id: '4',
   journeydata: '2027-01-05 06:00:00',
   seatnumber: '5',
+  payment_status: 'unpaid',
 };
 const taken = {
   status: 409,
@@ -70,6 +72,38 @@ describe('recording a booking', () => {
         outcome: 'failed',
         posts: 1,
         reads: 0,
+      },
+    ],
+    [
+      'first try, a success that shows no booking is no answer',
+      {
+        uncertain: false,
+        booking: ok(null, { status: 'success' }),
+        outcome: 'failed',
+        posts: 1,
+        reads: 0,
+      },
+    ],
+    [
+      'after a lost answer, a success that shows no booking and none in the history',
+      {
+        uncertain: true,
+        booking: { body: { status: 'success' } },
+        history: [ok([other]), ok([other])],
+        outcome: 'failed',
+        posts: 1,
+        reads: 1,
+      },
+    ],
+    [
+      'after a lost answer, a refusal of another kind is checked in the history too',
+      {
+        uncertain: true,
+        booking: { status: 422, body: { status: 'error', message: 'The bus has left' } },
+        history: [ok([other]), ok([other, mine])],
+        outcome: 'recorded',
+        posts: 1,
+        reads: 2,
       },
     ],
     [

@@ -7,7 +7,7 @@ import {
   type Envelope,
   type FormFields,
 } from '../api';
-import type { PaymentSnapshot } from '../Payments';
+import type { PaymentSnapshot } from './attempt';
 import { readHistory } from '../history';
 import { findBooking } from './bookingMatch';
 
@@ -26,6 +26,15 @@ export type BookingOutcome =
   /** No usable answer: the booking may or may not have been recorded. */
   | { kind: 'failed'; message: string };
 
+/** A booking as the server shows it: a record with its id or booking id. */
+const isBookingRecord = (data: unknown): boolean => {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const { id, booking_id } = data as { id?: unknown; booking_id?: unknown };
+  const filled = (v: unknown) =>
+    (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
+  return filled(id) || filled(booking_id);
+};
+
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** Posts a booking form and says what came of it. */
@@ -37,7 +46,11 @@ export async function submitBooking(
   try {
     // The bearer lets the server check that the signed-in passenger is the one named in the form.
     const answer = await apiPost(BOOKING_PATH[variant], fields, token);
-    if (isSuccess(answer)) return { kind: 'recorded', data: answer.data };
+    if (isSuccess(answer)) {
+      // A success that shows no booking may have stored none: the history tells.
+      if (isBookingRecord(answer.data)) return { kind: 'recorded', data: answer.data };
+      return { kind: 'failed', message: 'The server did not show the booking it recorded.' };
+    }
     return {
       kind: 'refused',
       status: text(answer.status),
@@ -68,34 +81,34 @@ type Lookup =
   { kind: 'found'; booking: unknown } | { kind: 'absent' } | { kind: 'failed'; message: string };
 
 /** Looks for the booking this form made in the passenger's history. */
-async function lookUp(snapshot: PaymentSnapshot): Promise<Lookup> {
+async function lookUp(snapshot: PaymentSnapshot, captureId?: string): Promise<Lookup> {
   try {
     const answer = await apiGet('passangers/tickets', snapshot.token);
     const history = readHistory(answer.data);
     if (!history)
       return { kind: 'failed', message: 'The server sent an answer that could not be read.' };
     if (history.kind === 'none') return { kind: 'absent' };
-    const booking = findBooking(snapshot.form, history.bookings);
+    const booking = findBooking(snapshot.form, history.bookings, captureId);
     return booking ? { kind: 'found', booking } : { kind: 'absent' };
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }
 }
 
-const SEAT_TAKEN = 409;
-
 /**
  * Records a booking. `uncertain` says that an earlier request for it got no usable answer: it
  * may be recorded already, so the history is read before sending again, and again before a
- * "seat taken" is believed. The outcome's `uncertain` carries that on to the next try.
+ * refusal is believed (the seats may be taken by this very booking). The outcome's `uncertain`
+ * carries that on to the next try. A paid booking is found only with its `captureId`.
  */
 export async function recordBooking(
   variant: BookingVariant,
   snapshot: PaymentSnapshot,
   uncertain: boolean,
+  captureId?: string,
 ): Promise<{ outcome: BookingOutcome; uncertain: boolean }> {
   if (uncertain) {
-    const found = await lookUp(snapshot);
+    const found = await lookUp(snapshot, captureId);
     if (found.kind === 'found')
       return { outcome: { kind: 'recorded', data: found.booking }, uncertain };
     // Not sent blindly: without the history, trying again stays the passenger's choice.
@@ -103,8 +116,8 @@ export async function recordBooking(
   }
   const outcome = await submitBooking(variant, snapshot.form, snapshot.token);
   if (outcome.kind === 'failed') return { outcome, uncertain: true };
-  if (uncertain && outcome.kind === 'refused' && outcome.httpStatus === SEAT_TAKEN) {
-    const found = await lookUp(snapshot);
+  if (uncertain && outcome.kind === 'refused') {
+    const found = await lookUp(snapshot, captureId);
     if (found.kind === 'found')
       return { outcome: { kind: 'recorded', data: found.booking }, uncertain };
     if (found.kind === 'failed') return { outcome: found, uncertain };

@@ -2,18 +2,26 @@ import type { FormFields } from '../api';
 import type { BookingRecord } from '../records';
 import { calendarDay, findBooking, seatSet } from './bookingMatch';
 
-const form = (trip: string, date: string, seats: string): FormFields => [
+const form = (trip: string, date: string, seats: string, status = 'unpaid'): FormFields => [
   ['login_email', 'amina@example.test'],
   ['trip_id', trip],
   ['journeydate', date],
   ['seatnumbers', seats],
+  ['payment_status', status],
 ];
 
 const booked = (
   trip: string | number,
   journeydata: string,
   seatnumber: string,
-): Partial<BookingRecord> => ({ booking_id: 'ZV1', trip_id: trip, journeydata, seatnumber });
+  more: Partial<BookingRecord> = { payment_status: 'unpaid' },
+): Partial<BookingRecord> => ({
+  booking_id: 'ZV1',
+  trip_id: trip,
+  journeydata,
+  seatnumber,
+  ...more,
+});
 
 describe('finding a booking sent without an answer in the history', () => {
   it.each<[string, FormFields, Partial<BookingRecord>[], boolean]>([
@@ -82,6 +90,51 @@ describe('finding a booking sent without an answer in the history', () => {
     ],
   ])('%s', (_case, sent, history, found) => {
     expect(findBooking(sent, history) !== undefined).toBe(found);
+  });
+
+  const paid = form('4', '2027-1-5', '7', 'paid');
+  it.each<[string, FormFields, Partial<BookingRecord>, string | undefined, boolean]>([
+    [
+      'an unpaid booking never counts as a paid one',
+      paid,
+      { payment_status: 'unpaid' },
+      'CAP-1',
+      false,
+    ],
+    [
+      'nor a paid one as unpaid',
+      form('4', '2027-1-5', '7'),
+      { payment_status: 'paid' },
+      undefined,
+      false,
+    ],
+    ['a record without a status', paid, {}, 'CAP-1', false],
+    ['paid, with no pay detail to compare', paid, { payment_status: 'paid' }, 'CAP-1', true],
+    [
+      'paid by this capture',
+      paid,
+      { payment_status: 'paid', paydetail: 'PayPal capture CAP-1, order ORD-1' },
+      'CAP-1',
+      true,
+    ],
+    [
+      'paid by another capture',
+      paid,
+      { payment_status: 'paid', paydetail: 'PayPal capture CAP-9, order ORD-9' },
+      'CAP-1',
+      false,
+    ],
+    [
+      'a pay detail naming no capture',
+      paid,
+      { payment_status: 'paid', paydetail: 'This is pay details' },
+      'CAP-1',
+      false,
+    ],
+  ])('%s', (_case, sent, record, captureId, found) => {
+    expect(
+      findBooking(sent, [booked('4', '2027-01-05', '7', record)], captureId) !== undefined,
+    ).toBe(found);
   });
 
   it.each([

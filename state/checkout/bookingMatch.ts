@@ -33,18 +33,26 @@ const sameSeats = (a: string[], b: string[]) =>
 
 /**
  * The booking in the history that this form made: same trip id, same calendar date, same seats
- * in any order. Nothing matches a form that lacks one of the three.
+ * in any order, and the same payment status. A paid one also names this payment's capture when
+ * the record carries a pay detail. Nothing matches a form that lacks one of these.
  */
 export function findBooking(
   form: FormFields,
   history: readonly Partial<BookingRecord>[],
+  captureId?: string,
 ): Partial<BookingRecord> | undefined {
+  const status = field(form, 'payment_status')?.trim();
   const trip = field(form, 'trip_id')?.trim();
   const day = calendarDay(field(form, 'journeydate'));
   const seats = seatSet(field(form, 'seatnumbers'));
-  if (!trip || !day || !seats) return undefined;
+  if (!trip || !day || !seats || !status) return undefined;
   return history.find((booking) => {
     if (booking == null || String(booking.trip_id ?? '').trim() !== trip) return false;
+    if (String(booking.payment_status ?? '').trim() !== status) return false;
+    const detail = booking.paydetail;
+    if (status === 'paid' && typeof detail === 'string' && detail.trim() !== '') {
+      if (!captureId || !detail.includes(captureId)) return false;
+    }
     if (calendarDay(booking.journeydata) !== day) return false;
     const booked = seatSet(booking.seatnumber);
     return booked !== undefined && sameSeats(booked, seats);

@@ -10,6 +10,8 @@ import {
   PaypalError,
   readCapture,
   readOrder,
+  readRefund,
+  refundCapture,
 } from './paypal';
 
 const PAYPAL = settings.paypalbaseUrl;
@@ -107,6 +109,7 @@ describe('createOrder and captureOrder', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
       'PayPal-Request-Id': 'req-order-1',
+      Prefer: 'return=representation',
     });
     expect(server.sent[0].body).toBe(JSON.stringify(order));
     server.restore();
@@ -123,8 +126,38 @@ describe('createOrder and captureOrder', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
       'PayPal-Request-Id': 'req-capture-1',
+      Prefer: 'return=representation',
     });
     expect(server.sent[0].body).toBeUndefined();
+    server.restore();
+  });
+
+  it('refunds a capture in full under its request id', async () => {
+    const url = `${settings.paypalbaseUrl}/v2/payments/captures/CAP-1/refund`;
+    const server = fakeServer({ [`POST ${url}`]: { status: 201, text: '{"id":"RF-1"}' } });
+    await expect(refundCapture('CAP-1', 'tok-1', 'req-refund-1')).resolves.toBe('{"id":"RF-1"}');
+    expect(server.sent[0].headers).toMatchObject({
+      Authorization: 'Bearer tok-1',
+      'PayPal-Request-Id': 'req-refund-1',
+      Prefer: 'return=representation',
+    });
+    expect(server.sent[0].body).toBe('{}');
+    server.restore();
+  });
+
+  it('gives up on a request past its time limit, as on one that got no answer', async () => {
+    jest.useFakeTimers();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = fakeServer({ [CAPTURE_URL]: new Promise<never>(() => undefined) });
+    const capture = captureOrder('ORD-1', 'tok-1', 'req-1');
+    const settled = jest.fn();
+    capture.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(settings.paypalTimeoutMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(capture).rejects.toMatchObject({ kind: 'noAnswer' });
+    expect(errors).toHaveBeenCalledWith('PayPal captureOrder failed: no answer');
+    jest.useRealTimers();
     server.restore();
   });
 
@@ -209,21 +242,44 @@ describe('the kinds of PayPal failure', () => {
   });
 });
 
-const captured = (status: string, id = 'CAP-1') =>
+const ORDERED = { value: '14567', currency: 'USD' };
+
+const captured = (status: string, amount: unknown = { currency_code: 'USD', value: '14567' }) =>
   JSON.stringify({
     id: 'ORD-1',
     status: 'COMPLETED',
-    purchase_units: [{ payments: { captures: [{ id, status }] } }],
+    purchase_units: [{ payments: { captures: [{ id: 'CAP-1', status, amount }] } }],
   });
 
 describe('what a capture answer says of the money', () => {
   it.each([
     [
-      'a completed capture',
+      'a completed capture of the amount ordered',
       captured('COMPLETED'),
       { kind: 'paid', status: 'COMPLETED', captureId: 'CAP-1' },
     ],
     ['a pending capture, settled later', captured('PENDING'), { kind: 'paid', status: 'PENDING' }],
+    [
+      'the same amount written with cents',
+      captured('COMPLETED', { currency_code: 'USD', value: '14567.00' }),
+      { kind: 'paid' },
+    ],
+    [
+      'another amount',
+      captured('COMPLETED', { currency_code: 'USD', value: '1' }),
+      { kind: 'wrongAmount', captureId: 'CAP-1' },
+    ],
+    [
+      'another currency',
+      captured('COMPLETED', { currency_code: 'EUR', value: '14567' }),
+      { kind: 'wrongAmount' },
+    ],
+    [
+      'a capture without its amount: the order tells',
+      captured('COMPLETED', null),
+      { kind: 'unknown' },
+    ],
+    ['a refunded capture', captured('REFUNDED'), { kind: 'refunded', captureId: 'CAP-1' }],
     ['a declined capture', captured('DECLINED'), { kind: 'refused' }],
     [
       'an error envelope under success',
@@ -232,26 +288,43 @@ describe('what a capture answer says of the money', () => {
     ],
     ['a bare success', '{"status":"success"}', { kind: 'unknown' }],
     [
-      'an order marked COMPLETED without its capture',
-      '{"id":"ORD-1","status":"COMPLETED"}',
+      "PayPal's minimal answer",
+      '{"id":"ORD-1","status":"COMPLETED","links":[]}',
       { kind: 'unknown' },
     ],
     ['an HTML page', '<html><body>Thanks!</body></html>', { kind: 'unknown' }],
     ['an empty body', '', { kind: 'unknown' }],
     ['a list', '[]', { kind: 'unknown' }],
   ])('%s', (_case, text, reading) => {
-    expect(readCapture(text)).toMatchObject(reading);
+    expect(readCapture(text, ORDERED)).toMatchObject(reading);
   });
 
   it.each([
     ['paid', JSON.parse(captured('COMPLETED')), 'paid'],
+    [
+      'paid another amount',
+      JSON.parse(captured('COMPLETED', { currency_code: 'USD', value: '9' })),
+      'wrongAmount',
+    ],
+    ['refunded', JSON.parse(captured('REFUNDED')), 'refunded'],
     ['approved, not captured', { id: 'ORD-1', status: 'APPROVED' }, 'notCaptured'],
+    ['with a declined capture only', JSON.parse(captured('DECLINED')), 'notCaptured'],
     [
       'completed, capture unreadable',
       { id: 'ORD-1', status: 'COMPLETED', purchase_units: [] },
       'unknown',
     ],
   ])('an order read back %s', (_case, order, kind) => {
-    expect(readOrder(order).kind).toBe(kind);
+    expect(readOrder(order, ORDERED).kind).toBe(kind);
+  });
+
+  it.each([
+    ['completed', '{"id":"RF-1","status":"COMPLETED"}', { kind: 'refunded', refundId: 'RF-1' }],
+    ['pending at PayPal', '{"id":"RF-1","status":"PENDING"}', { kind: 'refunded' }],
+    ['failed', '{"id":"RF-1","status":"FAILED"}', { kind: 'refused' }],
+    ['without an id', '{"status":"COMPLETED"}', { kind: 'unknown' }],
+    ['unreadable', '<html>', { kind: 'unknown' }],
+  ])('a refund answer %s', (_case, text, reading) => {
+    expect(readRefund(text)).toMatchObject(reading);
   });
 });

@@ -1,4 +1,6 @@
 import { settings } from '../settings';
+import { fetchText } from '../timedFetch';
+import type { OrderAmount } from './attempt';
 import { base64 } from './base64';
 
 export type PaypalLink = { rel?: string; href?: string; method?: string };
@@ -9,7 +11,7 @@ export type PaypalOrder = {
   [field: string]: unknown;
 };
 
-type Operation = 'generateToken' | 'createOrder' | 'captureOrder' | 'getOrder';
+type Operation = 'generateToken' | 'createOrder' | 'captureOrder' | 'getOrder' | 'refundCapture';
 
 /**
  * How a PayPal request failed. `noAnswer`, `serverError` (5xx) and `unreadable` (an answer that
@@ -89,13 +91,14 @@ function fail(operation: Operation, status?: number, text?: string): never {
 
 async function send(operation: Operation, path: string, init: RequestInit): Promise<string> {
   const url = settings.paypalbaseUrl.replace(/\/+$/, '') + path;
-  let response: Response;
+  let answer: { response: Response; text: string };
   try {
-    response = await fetch(url, { method: 'POST', ...init });
+    // Past the time limit a request counts as unanswered, like a lost connection.
+    answer = await fetchText(url, { method: 'POST', ...init }, settings.paypalTimeoutMs);
   } catch {
     return fail(operation);
   }
-  const text = await response.text().catch(() => '');
+  const { response, text } = answer;
   if (!response.ok) return fail(operation, response.status, text);
   return text;
 }
@@ -112,6 +115,8 @@ const bearer = (accessToken: string, requestId?: string): Record<string, string>
   Authorization: `Bearer ${accessToken}`,
   // PayPal answers a repeated request id with the first answer instead of acting twice.
   ...(requestId ? { 'PayPal-Request-Id': requestId } : {}),
+  // Without it PayPal answers with the id, status and links only: no capture to read.
+  Prefer: 'return=representation',
 });
 
 /**
@@ -161,6 +166,18 @@ export async function captureOrder(
   });
 }
 
+/** Refunds a capture in full; the answer's body comes back as it was sent. */
+export async function refundCapture(
+  captureId: string,
+  accessToken: string,
+  requestId: string,
+): Promise<string> {
+  return send('refundCapture', `/v2/payments/captures/${encodeURIComponent(captureId)}/refund`, {
+    headers: bearer(accessToken, requestId),
+    body: '{}',
+  });
+}
+
 /** Reads an order as PayPal holds it now, its captures included. */
 export async function getOrder(orderId: string, accessToken: string): Promise<PaypalOrder> {
   const text = await send('getOrder', orderPath(orderId), {
@@ -172,19 +189,39 @@ export async function getOrder(orderId: string, accessToken: string): Promise<Pa
 
 /** What a capture, or an order read afterwards, says of the money. */
 export type CaptureReading =
-  /** PayPal took the money, or will (PENDING): the paid booking follows. */
-  | { kind: 'paid'; status: 'COMPLETED' | 'PENDING'; captureId?: string }
+  /** PayPal took the amount ordered, or will (PENDING): the paid booking follows. */
+  | { kind: 'paid'; status: PaidStatus; captureId: string }
+  /** PayPal took money, but not the amount or currency ordered: it goes back. */
+  | { kind: 'wrongAmount'; status: PaidStatus; captureId: string }
+  /** The capture has been refunded already. */
+  | { kind: 'refunded'; captureId: string }
   /** PayPal said plainly that it took nothing. */
   | { kind: 'refused'; reason: string }
-  /** The order holds no capture yet: capturing again (same request id) is safe. */
+  /** The order holds no capture. */
   | { kind: 'notCaptured' }
-  /** Nothing can be told: the payment is neither to be booked nor to be started again. */
+  /** Nothing can be told from this answer. */
   | { kind: 'unknown'; reason?: string };
 
 export const NOT_CONFIRMED = 'PayPal did not confirm the payment.';
 
 const PAID = ['COMPLETED', 'PENDING'] as const;
 type PaidStatus = (typeof PAID)[number];
+const REFUNDED = ['REFUNDED', 'PARTIALLY_REFUNDED'];
+const NOT_TAKEN = ['DECLINED', 'FAILED'];
+
+/**
+ * PayPal's refusals of a capture that the payer caused: nothing was taken. Any other refusal
+ * may hide a capture that went through, so the order is read.
+ */
+export const PAYER_REFUSALS = [
+  'INSTRUMENT_DECLINED',
+  'PAYER_ACTION_REQUIRED',
+  'PAYER_CANNOT_PAY',
+  'TRANSACTION_REFUSED',
+  'PAYER_ACCOUNT_RESTRICTED',
+  'PAYER_ACCOUNT_LOCKED_OR_CLOSED',
+  'ORDER_NOT_APPROVED',
+];
 
 function firstCapture(body: Json): Json | undefined {
   const units = body.purchase_units;
@@ -194,38 +231,80 @@ function firstCapture(body: Json): Json | undefined {
   return Array.isArray(captures) && isObject(captures[0]) ? captures[0] : undefined;
 }
 
-function paidCapture(body: Json): CaptureReading | undefined {
-  const capture = firstCapture(body);
+const cents = (value: unknown) =>
+  typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value)
+    ? Math.round(Number(value) * 100)
+    : NaN;
+
+/** Whether PayPal's money value is the amount the app ordered, currency included. */
+export function sameAmount(amount: unknown, expected: OrderAmount): boolean {
+  if (!isObject(amount)) return false;
+  return (
+    amount.currency_code === expected.currency && cents(amount.value) === cents(expected.value)
+  );
+}
+
+/** A capture's own word on the money, when it has one. */
+function captureReading(
+  capture: Json | undefined,
+  expected: OrderAmount,
+): CaptureReading | undefined {
   const status = capture?.status;
-  if (!PAID.includes(status as PaidStatus)) return undefined;
   const id = capture?.id;
+  if (typeof status !== 'string') return undefined;
+  if (NOT_TAKEN.includes(status)) {
+    return { kind: 'refused', reason: `PayPal did not complete the payment (${status}).` };
+  }
+  if (typeof id !== 'string' || id === '') return undefined;
+  if (REFUNDED.includes(status)) return { kind: 'refunded', captureId: id };
+  if (!PAID.includes(status as PaidStatus)) return undefined;
+  // A capture without its amount cannot be compared: the order read tells it.
+  if (capture?.amount == null) return undefined;
   return {
-    kind: 'paid',
+    kind: sameAmount(capture.amount, expected) ? 'paid' : 'wrongAmount',
     status: status as PaidStatus,
-    captureId: typeof id === 'string' ? id : undefined,
+    captureId: id,
   };
 }
 
-/** The answer text of a successful capture request: only a completed capture is a payment. */
-export function readCapture(text: string): CaptureReading {
+/** The answer text of a capture request that PayPal answered with a success status. */
+export function readCapture(text: string, expected: OrderAmount): CaptureReading {
   const body = jsonObject(text);
   if (!body) return { kind: 'unknown' };
-  const paid = paidCapture(body);
-  if (paid) return paid;
-  const status = firstCapture(body)?.status;
-  if (typeof status === 'string') {
-    return { kind: 'refused', reason: `PayPal did not complete the payment (${status}).` };
-  }
-  // PayPal's error shape, even under a success status, is a readable no.
+  const read = captureReading(firstCapture(body), expected);
+  if (read) return read;
+  // PayPal's error shape, even under a success status, is a readable no (the order still tells).
   if (typeof body.name === 'string' || Array.isArray(body.details)) {
     return { kind: 'refused', reason: reasonOf(text) ?? NOT_CONFIRMED };
   }
   return { kind: 'unknown' };
 }
 
-/** An order as read back: paid, not captured yet, or captured in a form that cannot be read. */
-export function readOrder(order: PaypalOrder): CaptureReading {
-  const paid = paidCapture(order);
-  if (paid) return paid;
-  return order.status === 'COMPLETED' ? { kind: 'unknown' } : { kind: 'notCaptured' };
+/** An order as read back: what its capture says, no capture, or a capture that cannot be read. */
+export function readOrder(order: PaypalOrder, expected: OrderAmount): CaptureReading {
+  const capture = firstCapture(order);
+  const read = captureReading(capture, expected);
+  if (read && read.kind !== 'refused') return read;
+  if (read?.kind === 'refused') return { kind: 'notCaptured' };
+  return order.status === 'COMPLETED' || capture ? { kind: 'unknown' } : { kind: 'notCaptured' };
+}
+
+/** What a refund request's answer says. */
+export type RefundReading =
+  | { kind: 'refunded'; refundId: string; status: string }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'unknown' };
+
+/** A refund answer: COMPLETED, or PENDING (PayPal is sending the money back), is a refund. */
+export function readRefund(text: string): RefundReading {
+  const body = jsonObject(text);
+  const status = body?.status;
+  const id = body?.id;
+  if (typeof id === 'string' && id !== '' && (status === 'COMPLETED' || status === 'PENDING')) {
+    return { kind: 'refunded', refundId: id, status };
+  }
+  if (status === 'FAILED' || status === 'CANCELLED') {
+    return { kind: 'refused', reason: `PayPal did not complete the refund (${status}).` };
+  }
+  return { kind: 'unknown' };
 }

@@ -11,7 +11,9 @@ import { Providers, routeProbe } from '../../../app/testing/render';
 import { P } from '../../../app/typography';
 import type { ApiResponseValue } from '../../../state/ApiResponseContext';
 import { useAsyncData } from '../../../state/AsyncDataContext';
+import type { UserRecord } from '../../../state/records';
 import { withSignIn } from '../../account/testing/signedIn';
+import { UnsettledPayments } from '../UnsettledPayments';
 import { selection, signedIn, user } from '../testData';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -24,18 +26,40 @@ export const go = (move: () => void) => act(async () => move());
 /** The route on top, where the passenger is. */
 export const where = () => navigation.getCurrentRoute()?.name;
 
+/** "Sign out", and "Sign in as" a passenger (the test one, or another). */
 function SignOut() {
-  const { removeToken, removeUserData } = useAsyncData();
+  const { removeToken, removeUserData, storeToken, storeUserData } = useAsyncData();
   const signOut = () => {
     removeToken();
     removeUserData();
   };
+  const signIn = (token: string, record: UserRecord) => {
+    storeToken(token);
+    storeUserData(record);
+  };
   return (
-    <Pressable onPress={signOut}>
-      <P>Sign out</P>
-    </Pressable>
+    <>
+      <Pressable onPress={signOut}>
+        <P>Sign out</P>
+      </Pressable>
+      <Pressable onPress={() => signIn(signedIn.token!, user)}>
+        <P>Sign in again</P>
+      </Pressable>
+      <Pressable onPress={() => signIn('other-token', OTHER_PASSENGER)}>
+        <P>Sign in as another</P>
+      </Pressable>
+    </>
   );
 }
+
+export const OTHER_PASSENGER: UserRecord = {
+  ...user,
+  user_id: 8,
+  first_name: 'Baraka',
+  last_name: 'Mushi',
+  login_email: 'baraka@example.test',
+  login_mobile: '0722000000',
+};
 
 type Screens = Partial<Record<'Payment' | 'paypal' | 'cash', ComponentType<any>>>;
 
@@ -62,7 +86,9 @@ export async function openPaymentStack(
             {screens.cash ? <Stack.Screen name="cash" component={screens.cash} /> : null}
             <Stack.Screen name="history" component={routeProbe('history')} />
             <Stack.Screen name="login" component={routeProbe('login')} />
+            <Stack.Screen name="SeatLayout" component={routeProbe('seats')} />
           </Stack.Navigator>
+          <UnsettledPayments />
         </NavigationContainer>
         <SignOut />
       </>

@@ -1,4 +1,4 @@
-import type { Key } from '../../state/records';
+import type { Key } from './records';
 
 /**
  * One path segment, percent-encoded so that no text can add a segment or step up a level:
