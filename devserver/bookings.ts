@@ -16,6 +16,8 @@ export interface NewBooking {
   dropstand: number | null;
   paymentStatus: 'paid' | 'unpaid';
   payMethod: string;
+  /** The booking form's note on the payment (the app's `paydetail`); empty when none. */
+  payDetail?: string;
   /** The amounts the client sent, kept beside the server's own; null: the server's. */
   sent: { totalprice: string; grandtotal: string; discount: string; tax: string } | null;
   createdAt?: string;
@@ -105,10 +107,10 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
     db,
     `INSERT INTO bookings (booking_id, passanger_id, trip_id, subtrip_id, pick_location_id,
        drop_location_id, pickstand, dropstand, vehicle_id, journey_date, start_time, end_time,
-       adult, child, special, seatnumbers, totalseat, payment_status, pay_method, price, tax,
+       adult, child, special, seatnumbers, totalseat, payment_status, pay_method, paydetail, price, tax,
        tax_rate, sent_totalprice, sent_grandtotal, sent_discount, sent_tax, first_name,
        last_name, login_email, login_mobile, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const putSeat = stmt(
     db,
@@ -142,6 +144,7 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
       b.seats.length,
       b.paymentStatus,
       b.payMethod,
+      b.payDetail ?? '',
       price,
       tax,
       String(rate),
@@ -191,6 +194,7 @@ interface BookingRow {
   totalseat: number;
   payment_status: string;
   pay_method: string;
+  paydetail: string;
   price: number;
   tax: number;
   tax_rate: string;
@@ -237,6 +241,7 @@ export function bookingRecord(r: BookingRow): Record<string, string> {
     tax_rate: r.tax_rate,
     payment_status: r.payment_status,
     pay_method: r.pay_method,
+    paydetail: r.paydetail,
     first_name: r.first_name,
     last_name: r.last_name,
     login_email: r.login_email,

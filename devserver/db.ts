@@ -72,6 +72,7 @@ CREATE TABLE IF NOT EXISTS bookings (
   adult INTEGER NOT NULL, child INTEGER NOT NULL, special INTEGER NOT NULL,
   seatnumbers TEXT NOT NULL, totalseat INTEGER NOT NULL,
   payment_status TEXT NOT NULL, pay_method TEXT NOT NULL DEFAULT '',
+  paydetail TEXT NOT NULL DEFAULT '',
   price REAL NOT NULL, tax REAL NOT NULL, tax_rate TEXT NOT NULL,
   sent_totalprice TEXT NOT NULL, sent_grandtotal TEXT NOT NULL,
   sent_discount TEXT NOT NULL, sent_tax TEXT NOT NULL,
@@ -93,6 +94,17 @@ CREATE TABLE IF NOT EXISTS paypal_orders (
   id TEXT PRIMARY KEY, status TEXT NOT NULL, body TEXT NOT NULL, amount TEXT NOT NULL,
   currency TEXT NOT NULL, return_url TEXT NOT NULL, cancel_url TEXT NOT NULL,
   payer_id TEXT, capture_id TEXT, create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_captures (
+  id TEXT PRIMARY KEY, order_id TEXT NOT NULL REFERENCES paypal_orders(id),
+  status TEXT NOT NULL, status_reason TEXT, amount TEXT NOT NULL, currency TEXT NOT NULL,
+  cents INTEGER NOT NULL, create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS paypal_captures_order ON paypal_captures (order_id);
+CREATE TABLE IF NOT EXISTS paypal_refunds (
+  id TEXT PRIMARY KEY, capture_id TEXT NOT NULL REFERENCES paypal_captures(id),
+  status TEXT NOT NULL, amount TEXT NOT NULL, currency TEXT NOT NULL, cents INTEGER NOT NULL,
+  total_refunded TEXT NOT NULL, invoice_id TEXT, note_to_payer TEXT,
+  create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS paypal_refunds_capture ON paypal_refunds (capture_id);
 CREATE TABLE IF NOT EXISTS paypal_requests (
   scope TEXT NOT NULL, request_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
   PRIMARY KEY (scope, request_id));
@@ -108,6 +120,8 @@ const DROP_ORDER = [
   'google_codes',
   'google_tokens',
   'paypal_requests',
+  'paypal_refunds',
+  'paypal_captures',
   'paypal_orders',
   'paypal_tokens',
   'reviews',
@@ -139,7 +153,26 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(TABLES);
+  migrate(db);
   return db;
+}
+
+/**
+ * Brings a database written by an earlier version of the server up to these tables, keeping its
+ * data: columns added since, and a capture record for each order captured before captures had
+ * their own table.
+ */
+function migrate(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'paydetail')) {
+    db.exec("ALTER TABLE bookings ADD COLUMN paydetail TEXT NOT NULL DEFAULT ''");
+  }
+  db.exec(`INSERT OR IGNORE INTO paypal_captures
+      (id, order_id, status, amount, currency, cents, create_time, update_time)
+    SELECT capture_id, id, 'COMPLETED', amount, currency, CAST(ROUND(amount * 100) AS INTEGER),
+           update_time, update_time
+      FROM paypal_orders
+     WHERE capture_id IS NOT NULL`);
 }
 
 export function isSeeded(db: DB): boolean {

@@ -1,4 +1,5 @@
-// Local stand-in for PayPal's REST checkout: token, orders, approval page and capture.
+// Local stand-in for PayPal's REST checkout: token, orders, approval page and capture; the
+// captures' own records and their refunds are in paypalPayments.ts.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
@@ -6,39 +7,23 @@ import { bearerOf, randomId, tokenHash } from './auth';
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { esc, originOf, redirectTarget, sendPage } from './pages';
+import {
+  ALNUM,
+  invalid,
+  isObject,
+  PayPalError,
+  paypalId,
+  performOnce,
+  resourceNotFound,
+  stamp,
+  unprocessable,
+  type Json,
+} from './paypalCommon';
+import { captureView, insertCapture, paymentRoutes, paymentsOf } from './paypalPayments';
+import { PaypalFaults } from './paypalTesting';
 
 const TOKEN_LIFETIME_S = 32_400;
-const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const VALUE_RE = /^\d{1,10}(\.\d{1,2})?$/;
-
-class PayPalError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly errorName: string,
-    message: string,
-    readonly issue?: string,
-    readonly field?: string,
-  ) {
-    super(message);
-  }
-}
-
-const invalid = (issue: string, field: string, description: string) =>
-  new PayPalError(
-    400,
-    'INVALID_REQUEST',
-    `Request is not well-formed, syntactically incorrect, or violates schema. ${description}`,
-    issue,
-    field,
-  );
-
-const unprocessable = (issue: string, description: string) =>
-  new PayPalError(
-    422,
-    'UNPROCESSABLE_ENTITY',
-    `The requested action could not be performed, semantically incorrect, or failed business validation. ${description}`,
-    issue,
-  );
 
 interface OrderRow {
   id: string;
@@ -53,10 +38,6 @@ interface OrderRow {
   create_time: string;
   update_time: string;
 }
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function money(v: unknown, field: string): { currency_code: string; value: string } {
   if (!isObject(v)) throw invalid('MISSING_REQUIRED_PARAMETER', field, `${field} is required.`);
@@ -146,89 +127,6 @@ function checkOrder(body: unknown) {
   return { unit, amount, returnUrl: context.return_url, cancelUrl: context.cancel_url };
 }
 
-/** How a faulty answer looks: none at all, a page, PayPal's error under 200, a bare success, a 503. */
-export const FAULT_ANSWERS = [
-  'drop',
-  'html',
-  'error-envelope',
-  'status-success',
-  'server-error',
-] as const;
-export type FaultAnswer = (typeof FAULT_ANSWERS)[number];
-export const FAULT_STEPS = ['order', 'capture'] as const;
-export type FaultStep = (typeof FAULT_STEPS)[number];
-/**
- * `commit`: PayPal acts (creates the order, takes the money, or replays the answer kept for
- * the request id) before the answer goes wrong. `times`: how many requests in a row it spoils;
- * a browser resends a POST by itself (up to twice) when a reused connection closes unanswered.
- */
-export type Fault = { commit: boolean; answer: FaultAnswer; times: number };
-
-const FAULT_TIMES_MAX = 10;
-
-/** Faults waiting for the next order creations or captures (test routes only set them). */
-export class PaypalFaults {
-  private readonly next = new Map<FaultStep, Fault>();
-
-  set(step: FaultStep, fault: Fault): void {
-    this.next.set(step, fault);
-  }
-
-  /** The fault for this request; each request uses up one of its times. */
-  take(step: FaultStep): Fault | undefined {
-    const fault = this.next.get(step);
-    if (!fault) return undefined;
-    if (fault.times <= 1) this.next.delete(step);
-    else this.next.set(step, { ...fault, times: fault.times - 1 });
-    return fault;
-  }
-
-  clear(): void {
-    this.next.clear();
-  }
-}
-
-function sendFault(request: FastifyRequest, reply: FastifyReply, answer: FaultAnswer) {
-  switch (answer) {
-    case 'drop':
-      // The connection ends with no answer at all, as when a network fails mid-request.
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    case 'html':
-      return reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><html><body><p>Thank you!</p></body></html>');
-    case 'error-envelope':
-      return reply.code(200).send({
-        name: 'UNPROCESSABLE_ENTITY',
-        message: 'The instrument presented was either declined or not found.',
-        details: [{ issue: 'INSTRUMENT_DECLINED' }],
-      });
-    case 'status-success':
-      return reply.code(200).send({ status: 'success' });
-    case 'server-error':
-      return reply.code(503).send({ name: 'SERVICE_UNAVAILABLE', message: 'Service Unavailable.' });
-  }
-}
-
-const REQUEST_ID_RE = /^[\x21-\x7e]{1,108}$/;
-
-/** The PayPal-Request-Id of a request, checked as PayPal does; none when the header is absent. */
-function requestIdOf(request: FastifyRequest): string | undefined {
-  const value = request.headers['paypal-request-id'];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !REQUEST_ID_RE.test(value)) {
-    throw invalid(
-      'INVALID_PARAMETER_SYNTAX',
-      'PayPal-Request-Id',
-      'PayPal-Request-Id must be 1 to 108 printable characters.',
-    );
-  }
-  return value;
-}
-
 export async function paypalRoutes(
   app: FastifyInstance,
   opts: {
@@ -239,39 +137,12 @@ export async function paypalRoutes(
 ) {
   const { db, now } = opts.ctx;
   const faults = opts.faults ?? new PaypalFaults();
-
-  // A request repeated under the same PayPal-Request-Id gets the first answer; nothing happens twice.
-  const replayOf = (scope: string, requestId: string | undefined) =>
-    requestId === undefined
-      ? undefined
-      : (stmt(
-          db,
-          'SELECT status, body FROM paypal_requests WHERE scope = ? AND request_id = ?',
-        ).get(scope, requestId) as { status: number; body: string } | undefined);
-  const remember = (
-    scope: string,
-    requestId: string | undefined,
-    status: number,
-    body: unknown,
-  ) => {
-    if (requestId === undefined) return;
-    stmt(
-      db,
-      'INSERT OR IGNORE INTO paypal_requests (scope, request_id, status, body) VALUES (?, ?, ?, ?)',
-    ).run(scope, requestId, status, JSON.stringify(body));
-  };
   const expected = Buffer.from(`${opts.credentials.clientId}:${opts.credentials.clientSecret}`);
 
-  app.setErrorHandler((err: FastifyError, _request, reply) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof PayPalError) {
-      return reply.code(err.httpStatus).send({
-        name: err.errorName,
-        message: err.message,
-        debug_id: randomId(13, ALNUM.toLowerCase()),
-        details: err.issue
-          ? [{ issue: err.issue, ...(err.field ? { field: err.field } : {}) }]
-          : [],
-      });
+      const api = request.url.includes('/v2/payments/') ? 'payments' : 'orders';
+      return reply.code(err.httpStatus).send(err.body(api));
     }
     const code =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -304,14 +175,7 @@ export async function paypalRoutes(
   const orderOf = (id: string): OrderRow => {
     const row = stmt(db, 'SELECT * FROM paypal_orders WHERE id = ?').get(id) as
       OrderRow | undefined;
-    if (!row) {
-      throw new PayPalError(
-        404,
-        'RESOURCE_NOT_FOUND',
-        'The specified resource does not exist.',
-        'INVALID_RESOURCE_ID',
-      );
-    }
+    if (!row) throw resourceNotFound();
     return row;
   };
 
@@ -322,29 +186,16 @@ export async function paypalRoutes(
     { href: `${origin}/paypal/v2/checkout/orders/${id}/capture`, rel: 'capture', method: 'POST' },
   ];
 
-  const captureOf = (o: OrderRow) => ({
-    id: o.capture_id,
-    status: 'COMPLETED',
-    amount: { currency_code: o.currency, value: o.amount },
-    final_capture: true,
-    create_time: o.update_time,
-    update_time: o.update_time,
-  });
-
+  // The whole order, its captures and refunds with their current status.
   const orderView = (o: OrderRow, origin: string) => {
     const body = JSON.parse(o.body) as Json;
     const unit = (body.purchase_units as Json[])[0];
+    const payments = paymentsOf(db, o.id, origin);
     return {
       id: o.id,
       intent: 'CAPTURE',
       status: o.status,
-      purchase_units: [
-        {
-          reference_id: 'default',
-          ...unit,
-          ...(o.capture_id ? { payments: { captures: [captureOf(o)] } } : {}),
-        },
-      ],
+      purchase_units: [{ reference_id: 'default', ...unit, ...(payments ? { payments } : {}) }],
       ...(o.payer_id
         ? { payer: { payer_id: o.payer_id, email_address: 'buyer@zenvika.test' } }
         : {}),
@@ -385,60 +236,58 @@ export async function paypalRoutes(
     });
   });
 
+  // PayPal answers a repeat under a known request id with 200 (orders_create, orders_capture).
+  const REPEAT = 200;
+
   app.post('/v2/checkout/orders', async (request, reply) => {
     requireToken(request);
-    const requestId = requestIdOf(request);
-    const fault = faults.take('order');
-    if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
-    const replay = replayOf('orders', requestId);
-    if (replay) {
-      if (fault) return sendFault(request, reply, fault.answer);
-      return reply.code(replay.status).send(JSON.parse(replay.body));
-    }
-    const order = checkOrder(request.body);
     const origin = originOf(request);
-    const returnUrl =
-      order.returnUrl === undefined
-        ? redirectTarget('/paypal/return', origin)
-        : redirectTarget(order.returnUrl, origin);
-    const cancelUrl =
-      order.cancelUrl === undefined
-        ? redirectTarget('/paypal/cancel', origin)
-        : redirectTarget(order.cancelUrl, origin);
-    if (!returnUrl)
-      throw invalid(
-        'INVALID_PARAMETER_SYNTAX',
-        '/application_context/return_url',
-        'return_url is not a URL.',
-      );
-    if (!cancelUrl)
-      throw invalid(
-        'INVALID_PARAMETER_SYNTAX',
-        '/application_context/cancel_url',
-        'cancel_url is not a URL.',
-      );
-    const id = randomId(17, ALNUM);
-    const at = now()
-      .toISOString()
-      .replace(/\.\d+Z$/, 'Z');
-    stmt(
-      db,
-      `INSERT INTO paypal_orders (id, status, body, amount, currency, return_url, cancel_url,
-         create_time, update_time) VALUES (?, 'CREATED', ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      JSON.stringify({ purchase_units: [order.unit] }),
-      order.amount.value,
-      order.amount.currency_code,
-      returnUrl.href,
-      cancelUrl.href,
-      at,
-      at,
+    return performOnce(
+      { db, faults },
+      request,
+      reply,
+      { step: 'order', scope: 'orders', replayStatus: REPEAT },
+      () => {
+        const order = checkOrder(request.body);
+        const target = (value: unknown, fallback: string) =>
+          redirectTarget(value === undefined ? fallback : value, origin);
+        const returnUrl = target(order.returnUrl, '/paypal/return');
+        const cancelUrl = target(order.cancelUrl, '/paypal/cancel');
+        if (!returnUrl)
+          throw invalid(
+            'INVALID_PARAMETER_SYNTAX',
+            '/application_context/return_url',
+            'return_url is not a URL.',
+          );
+        if (!cancelUrl)
+          throw invalid(
+            'INVALID_PARAMETER_SYNTAX',
+            '/application_context/cancel_url',
+            'cancel_url is not a URL.',
+          );
+        const id = paypalId();
+        const at = stamp(now());
+        stmt(
+          db,
+          `INSERT INTO paypal_orders (id, status, body, amount, currency, return_url, cancel_url,
+             create_time, update_time) VALUES (?, 'CREATED', ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          JSON.stringify({ purchase_units: [order.unit] }),
+          order.amount.value,
+          order.amount.currency_code,
+          returnUrl.href,
+          cancelUrl.href,
+          at,
+          at,
+        );
+        return {
+          status: 201,
+          full: orderView(orderOf(id), origin),
+          minimal: { id, status: 'CREATED', links: links(origin, id) },
+        };
+      },
     );
-    const created = orderView(orderOf(id), origin);
-    remember('orders', requestId, 201, created);
-    if (fault) return sendFault(request, reply, fault.answer);
-    return reply.code(201).send(created);
   });
 
   app.get('/v2/checkout/orders/:id', async (request, reply) => {
@@ -450,64 +299,75 @@ export async function paypalRoutes(
   app.post('/v2/checkout/orders/:id/capture', async (request, reply) => {
     requireToken(request);
     const { id } = request.params as { id: string };
-    const requestId = requestIdOf(request);
-    const scope = `capture ${id}`;
-    const fault = faults.take('capture');
-    if (fault && !fault.commit) return sendFault(request, reply, fault.answer);
-    const replay = replayOf(scope, requestId);
-    if (replay) {
-      if (fault) return sendFault(request, reply, fault.answer);
-      return reply.code(replay.status).send(JSON.parse(replay.body));
-    }
-    const order = orderOf(id);
-    if (order.status === 'COMPLETED') {
-      throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
-    }
-    if (order.status !== 'APPROVED') {
-      throw unprocessable(
-        'ORDER_NOT_APPROVED',
-        'Payer has not yet approved the Order for payment.',
-      );
-    }
-    const captureId = randomId(17, ALNUM);
-    const at = now()
-      .toISOString()
-      .replace(/\.\d+Z$/, 'Z');
-    const captured = db.transaction(() => {
-      const changed = stmt(
-        db,
-        `UPDATE paypal_orders SET status = 'COMPLETED', capture_id = ?, update_time = ?
-          WHERE id = ? AND status = 'APPROVED'`,
-      ).run(captureId, at, id).changes;
-      if (changed !== 1) return undefined;
-      const origin = originOf(request);
-      const done = orderOf(id);
-      const payer = {
-        name: { given_name: 'Demo', surname: 'Buyer' },
-        email_address: 'buyer@zenvika.test',
-        payer_id: done.payer_id,
-      };
-      const answer = {
-        id,
-        status: 'COMPLETED',
-        payment_source: {
-          paypal: {
-            email_address: payer.email_address,
-            account_id: done.payer_id,
-            name: payer.name,
+    const origin = originOf(request);
+    return performOnce(
+      { db, faults },
+      request,
+      reply,
+      { step: 'capture', scope: `capture ${id}`, replayStatus: REPEAT },
+      () => {
+        const order = orderOf(id);
+        if (order.status === 'COMPLETED') {
+          throw unprocessable(
+            'ORDER_ALREADY_CAPTURED',
+            "Order already captured.If 'intent=CAPTURE' only one capture per order is allowed.",
+          );
+        }
+        if (order.status !== 'APPROVED') {
+          throw unprocessable(
+            'ORDER_NOT_APPROVED',
+            "Payer has not yet approved the Order for payment. Please redirect the payer to the 'rel':'approve' url returned as part of the HATEOAS links within the Create Order call or provide a valid payment_source in the request.",
+          );
+        }
+        const at = stamp(now());
+        const captureId = paypalId();
+        const changed = stmt(
+          db,
+          `UPDATE paypal_orders SET status = 'COMPLETED', capture_id = ?, update_time = ?
+            WHERE id = ? AND status = 'APPROVED'`,
+        ).run(captureId, at, id).changes;
+        if (changed !== 1) throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
+        const capture = insertCapture(db, {
+          id: captureId,
+          orderId: id,
+          amount: order.amount,
+          currency: order.currency,
+          pending: faults.takePending(),
+          at,
+        });
+        const payer = {
+          name: { given_name: 'Demo', surname: 'Buyer' },
+          email_address: 'buyer@zenvika.test',
+          payer_id: order.payer_id,
+        };
+        const self = [
+          { href: `${origin}/paypal/v2/checkout/orders/${id}`, rel: 'self', method: 'GET' },
+        ];
+        return {
+          status: 201,
+          full: {
+            id,
+            status: 'COMPLETED',
+            payment_source: {
+              paypal: {
+                email_address: payer.email_address,
+                account_id: order.payer_id,
+                name: payer.name,
+              },
+            },
+            purchase_units: [
+              { reference_id: 'default', payments: { captures: [captureView(capture, origin)] } },
+            ],
+            payer,
+            links: self,
           },
-        },
-        purchase_units: [{ reference_id: 'default', payments: { captures: [captureOf(done)] } }],
-        payer,
-        links: [{ href: `${origin}/paypal/v2/checkout/orders/${id}`, rel: 'self', method: 'GET' }],
-      };
-      remember(scope, requestId, 201, answer);
-      return answer;
-    })();
-    if (!captured) throw unprocessable('ORDER_ALREADY_CAPTURED', 'Order already captured.');
-    if (fault) return sendFault(request, reply, fault.answer);
-    return reply.code(201).send(captured);
+          minimal: { id, status: 'COMPLETED', links: self },
+        };
+      },
+    );
   });
+
+  paymentRoutes(app, { ctx: opts.ctx, faults, requireToken });
 
   // The approval page that the order's "approve" link opens.
   const missing = (reply: FastifyReply) =>
@@ -577,13 +437,7 @@ export async function paypalRoutes(
     stmt(
       db,
       `UPDATE paypal_orders SET status = 'APPROVED', payer_id = ?, update_time = ? WHERE id = ? AND status != 'COMPLETED'`,
-    ).run(
-      payer,
-      now()
-        .toISOString()
-        .replace(/\.\d+Z$/, 'Z'),
-      id,
-    );
+    ).run(payer, stamp(now()), id);
     return reply
       .code(303)
       .header('Cache-Control', 'no-store')
@@ -615,53 +469,6 @@ export async function paypalRoutes(
       200,
       'Payment cancelled',
       '<div class="brand">Payment cancelled</div><p>No money was taken. Returning to Zenvika&hellip;</p>',
-    ),
-  );
-}
-
-/**
- * Test-only routes: `POST /__test/paypal/faults` sets what goes wrong with the next order
- * creation or capture (`{}` clears it); `GET /__test/paypal/orders` lists the orders and their
- * captures, the stand-in's record of the money taken.
- */
-export function paypalTestRoutes(app: FastifyInstance, opts: { ctx: Ctx; faults: PaypalFaults }) {
-  const { db } = opts.ctx;
-  app.post('/__test/paypal/faults', async (request, reply) => {
-    const body = isObject(request.body) ? request.body : {};
-    const wanted: [FaultStep, Fault][] = [];
-    for (const [step, value] of Object.entries(body)) {
-      const fault = isObject(value) ? value : {};
-      const times = fault.times ?? 1;
-      if (
-        !FAULT_STEPS.includes(step as FaultStep) ||
-        !FAULT_ANSWERS.includes(fault.answer as FaultAnswer) ||
-        !Number.isInteger(times) ||
-        (times as number) < 1 ||
-        (times as number) > FAULT_TIMES_MAX
-      ) {
-        return reply.code(400).send({
-          error: `Expected {${FAULT_STEPS.join('|')}: {answer: ${FAULT_ANSWERS.join('|')}, commit?: boolean, times?: 1-${FAULT_TIMES_MAX}}}`,
-        });
-      }
-      wanted.push([
-        step as FaultStep,
-        {
-          answer: fault.answer as FaultAnswer,
-          commit: fault.commit === true,
-          times: times as number,
-        },
-      ]);
-    }
-    opts.faults.clear();
-    for (const [step, fault] of wanted) opts.faults.set(step, fault);
-    return reply.send({ faults: Object.fromEntries(wanted) });
-  });
-  app.get('/__test/paypal/orders', async (_request, reply) =>
-    reply.send(
-      stmt(
-        db,
-        'SELECT id, status, amount, currency, capture_id FROM paypal_orders ORDER BY create_time, id',
-      ).all(),
     ),
   );
 }

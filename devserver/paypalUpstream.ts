@@ -13,9 +13,10 @@ export type PaypalUpstream = {
   timeoutMs?: number;
 };
 
-const FORWARDED_HEADERS = ['authorization', 'content-type', 'paypal-request-id'] as const;
+const FORWARDED_HEADERS = ['authorization', 'content-type', 'paypal-request-id', 'prefer'] as const;
 const ANSWER_HEADERS = ['content-type', 'paypal-debug-id'] as const;
-// PayPal's order ids are letters and digits; nothing else may reach the upstream's path.
+// PayPal's order, capture and refund ids are letters and digits; nothing else may reach the
+// upstream's path.
 const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const TIMEOUT_MS = 30_000;
 
@@ -91,11 +92,7 @@ export async function paypalUpstreamRoutes(
     return reply.header('Cache-Control', 'no-store').send(text);
   }
 
-  const orderPath = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    then: (id: string) => unknown,
-  ) => {
+  const idPath = (request: FastifyRequest, reply: FastifyReply, then: (id: string) => unknown) => {
     const { id } = request.params as { id: string };
     if (!ORDER_ID.test(id)) {
       return reply
@@ -111,10 +108,18 @@ export async function paypalUpstreamRoutes(
   app.post('/v2/checkout/orders', (request, reply) =>
     forward(request, reply, '/v2/checkout/orders'),
   );
-  app.get('/v2/checkout/orders/:id', (request, reply) =>
-    orderPath(request, reply, (id) => forward(request, reply, `/v2/checkout/orders/${id}`)),
-  );
-  app.post('/v2/checkout/orders/:id/capture', (request, reply) =>
-    orderPath(request, reply, (id) => forward(request, reply, `/v2/checkout/orders/${id}/capture`)),
-  );
+  for (const [method, path] of [
+    ['GET', '/v2/checkout/orders/:id'],
+    ['POST', '/v2/checkout/orders/:id/capture'],
+    ['GET', '/v2/payments/captures/:id'],
+    ['POST', '/v2/payments/captures/:id/refund'],
+    ['GET', '/v2/payments/refunds/:id'],
+  ] as const) {
+    app.route({
+      method,
+      url: path,
+      handler: (request, reply) =>
+        idPath(request, reply, (id) => forward(request, reply, path.replace(':id', id))),
+    });
+  }
 }

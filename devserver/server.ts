@@ -14,7 +14,8 @@ import { googleRoutes } from './google';
 import { ApiError, envelope } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
-import { PaypalFaults, paypalRoutes, paypalTestRoutes } from './paypal';
+import { paypalRoutes } from './paypal';
+import { PaypalFaults, paypalTestRoutes } from './paypalTesting';
 import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
@@ -24,6 +25,7 @@ import { referenceRoutes } from './routes/reference';
 import { tripRoutes } from './routes/trips';
 import { seed } from './seed';
 import { staticRoutes } from './static';
+import { bookingTestRoutes } from './testRoutes';
 
 export const API_BASE = '/adminpanel/modules/api/v1';
 
@@ -185,15 +187,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // Cross-origin calls (the app's development server runs on another port). No cookies are
   // used anywhere, so any origin may call with its bearer token.
-  const crossOrigin = [`${API_BASE}/`, '/paypal/', '/google/'];
+  // PayPal calls also carry Prefer: the app asks for whole answers.
+  const headers = 'Authorization, Content-Type, PayPal-Request-Id';
+  const crossOrigin: [string, string][] = [
+    [`${API_BASE}/`, headers],
+    ['/paypal/', `${headers}, Prefer`],
+    ['/google/', headers],
+  ];
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.headers.origin || !crossOrigin.some((p) => request.url.startsWith(p))) return;
+    const allowed = crossOrigin.find(([p]) => request.url.startsWith(p))?.[1];
+    if (!request.headers.origin || !allowed) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, PayPal-Request-Id')
+        .header('Access-Control-Allow-Headers', allowed)
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -268,6 +277,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   const paypalFaults = new PaypalFaults();
+  // Requests hung by a test fault would otherwise hold the server open.
+  app.addHook('preClose', async () => paypalFaults.releaseHeld());
   if (opts.paypalUpstream) {
     await app.register(paypalUpstreamRoutes, {
       prefix: '/paypal',
@@ -291,12 +302,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.testRoutes) {
     app.post('/__test/reset', async (_request, reply) => {
       paypalFaults.clear();
+      paypalFaults.releaseHeld();
       dropAll(db);
       loginLimits.clear();
       const summary = seed(db, now(), timeZone);
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
     paypalTestRoutes(app, { ctx, faults: paypalFaults });
+    bookingTestRoutes(app, { ctx });
   }
 
   await app.register(staticRoutes, { staticDir: opts.staticDir ?? 'dist', apiBase: API_BASE });

@@ -89,6 +89,11 @@ function layoutOf(trip: TripRow): Layout {
   return layout;
 }
 
+/** Each seat's type ("adult", "child", "special") by seat number, shared (never mutated). */
+export function seatTypes(trip: TripRow): ReadonlyMap<string, string> {
+  return layoutOf(trip).typeOf;
+}
+
 /** The fleet's grid of cells, shared (never mutated). */
 export function cellsOf(trip: TripRow): Cell[][] {
   return layoutOf(trip).cells;

@@ -1,17 +1,19 @@
 // Paid and unpaid bookings. The seats are checked and taken inside one transaction.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bookingById, insertBooking, SeatTakenError } from '../bookings';
+import { bookingById, insertBooking, SeatTakenError, type NewBooking } from '../bookings';
 import type { Ctx } from '../context';
 import { largestCoupon } from '../coupons';
 import { appDate, daysBetween } from '../dates';
-import { stmt } from '../db';
+import { stmt, type DB } from '../db';
 import { amountOf, ApiError, badRequest, countOf, idOf, notFound, ok, readForm } from '../http';
 import { passengerByLogin, requirePassenger, type PassengerRow } from '../passengers';
-import { cellsOf, hasLeft, runsOn, tripById } from '../trips';
+import { hasLeft, runsOn, seatTypes, tripById, type TripRow } from '../trips';
 import { dateOf, DAYS_AHEAD } from './trips';
 
 const MAX_SEATS = 20;
+// Characters of the form's payment note that are kept (counted as the passenger sees them).
+const PAYDETAIL_MAX = 200;
 // The app sends the total with the unrounded tax and the tax rounded, so they may differ by half.
 const ROUNDING = 0.5 + 1e-9;
 
@@ -45,11 +47,61 @@ function seatsOf(text: string): string[] {
   if (seats.length === 0 || seats.some((s) => s === '')) {
     throw badRequest('seatnumbers must list seat numbers separated by ","');
   }
+  return checkSeatList(seats);
+}
+
+/** Seats asked for at once: at most MAX_SEATS, none twice. */
+export function checkSeatList(seats: string[]): string[] {
   if (seats.length > MAX_SEATS)
     throw badRequest(`At most ${MAX_SEATS} seats can be booked at once`);
   const twice = seats.filter((s, i) => seats.indexOf(s) !== i);
   if (twice.length > 0) throw badRequest(`Seat ${twice.join(', ')} is listed twice`);
   return seats;
+}
+
+/** The day of a booking, refused when it cannot be booked: past, too far, no bus, bus gone. */
+export function bookableDate(ctx: Ctx, trip: TripRow, text: string): string {
+  const date = dateOf(text);
+  const wall = ctx.wall();
+  const ahead = daysBetween(wall.date, date);
+  if (ahead < 0) throw new ApiError(422, `The date ${appDate(date)} has already passed`);
+  if (ahead > DAYS_AHEAD)
+    throw new ApiError(422, `Trips can be booked at most ${DAYS_AHEAD} days ahead`);
+  if (!runsOn(trip, date))
+    throw new ApiError(422, `Trip ${trip.trip_id} does not run on ${appDate(date)}`);
+  if (hasLeft(trip, date, wall)) {
+    throw new ApiError(
+      422,
+      `The ${trip.start_time.slice(0, 5)} bus of ${appDate(date)} has already left`,
+    );
+  }
+  return date;
+}
+
+/** The type of each seat asked for, refusing seats the bus does not have. */
+export function seatTypesOn(trip: TripRow, seats: string[]): string[] {
+  const onBus = seatTypes(trip);
+  const unknown = seats.filter((s) => !onBus.has(s));
+  if (unknown.length > 0) throw badRequest(`Seat ${unknown.join(', ')} does not exist on this bus`);
+  return seats.map((s) => onBus.get(s)!);
+}
+
+/** Stores a booking whose checks have passed; a seat sold meanwhile is a 409 naming the seats. */
+export function storeBooking(db: DB, booking: NewBooking): Record<string, string> {
+  try {
+    const { id } = insertBooking(db, booking);
+    return bookingById(db, id)!;
+  } catch (err) {
+    if (err instanceof SeatTakenError) {
+      const list = err.seats.join(', ');
+      throw new ApiError(
+        409,
+        `Seat ${list} ${err.seats.length > 1 ? 'are' : 'is'} already booked on this bus for ${appDate(booking.journeyDate)}`,
+        { seats: err.seats },
+      );
+    }
+    throw err;
+  }
 }
 
 export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
@@ -116,30 +168,9 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       throw badRequest(`vehicle_id ${vehicle} does not match trip ${tripId}`);
     }
 
-    const date = dateOf(form.required('journeydate'));
-    const wall = ctx.wall();
-    const ahead = daysBetween(wall.date, date);
-    if (ahead < 0) throw new ApiError(422, `The date ${appDate(date)} has already passed`);
-    if (ahead > DAYS_AHEAD)
-      throw new ApiError(422, `Trips can be booked at most ${DAYS_AHEAD} days ahead`);
-    if (!runsOn(trip, date))
-      throw new ApiError(422, `Trip ${tripId} does not run on ${appDate(date)}`);
-    if (hasLeft(trip, date, wall)) {
-      throw new ApiError(
-        422,
-        `The ${trip.start_time.slice(0, 5)} bus of ${appDate(date)} has already left`,
-      );
-    }
-
+    const date = bookableDate(ctx, trip, form.required('journeydate'));
     const seats = seatsOf(form.required('seatnumbers'));
-    const onBus = new Set(
-      cellsOf(trip)
-        .flat()
-        .map((c) => c?.seatNumber),
-    );
-    const unknown = seats.filter((s) => !onBus.has(s));
-    if (unknown.length > 0)
-      throw badRequest(`Seat ${unknown.join(', ')} does not exist on this bus`);
+    seatTypesOn(trip, seats);
     const total = form.get('totalseat').trim();
     if (total !== '' && total !== String(seats.length)) {
       throw badRequest(`totalseat ${total} does not match the ${seats.length} seats listed`);
@@ -164,36 +195,25 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       discount: amountOf(form.get('discount'), 'discount', false),
       tax: amountOf(form.get('tax'), 'tax', false),
     };
-    const wrongAmounts = amountsRefusal(sent, largestCoupon(db, wall.date, date));
+    const wrongAmounts = amountsRefusal(sent, largestCoupon(db, ctx.wall().date, date));
     if (wrongAmounts) throw new ApiError(422, wrongAmounts);
 
-    try {
-      const { id, booking_id } = insertBooking(db, {
-        passangerId: person.id,
-        tripId,
-        journeyDate: date,
-        seats,
-        adult,
-        child,
-        special,
-        pickstand: pointOf(form.get('pickstand'), tripId, 'boarding', 'pickstand'),
-        dropstand: pointOf(form.get('dropstand'), tripId, 'dropping', 'dropstand'),
-        paymentStatus: expected,
-        payMethod: paid ? form.get('pay_method').trim().slice(0, 40) || 'paypal' : '',
-        sent,
-      });
-      return ok(reply, bookingById(db, id), `Booking confirmed: ticket ${booking_id}`);
-    } catch (err) {
-      if (err instanceof SeatTakenError) {
-        const list = err.seats.join(', ');
-        throw new ApiError(
-          409,
-          `Seat ${list} ${err.seats.length > 1 ? 'are' : 'is'} already booked on this bus for ${appDate(date)}`,
-          { seats: err.seats },
-        );
-      }
-      throw err;
-    }
+    const booking = storeBooking(db, {
+      passangerId: person.id,
+      tripId,
+      journeyDate: date,
+      seats,
+      adult,
+      child,
+      special,
+      pickstand: pointOf(form.get('pickstand'), tripId, 'boarding', 'pickstand'),
+      dropstand: pointOf(form.get('dropstand'), tripId, 'dropping', 'dropstand'),
+      paymentStatus: expected,
+      payMethod: paid ? form.get('pay_method').trim().slice(0, 40) || 'paypal' : '',
+      payDetail: [...form.get('paydetail').trim()].slice(0, PAYDETAIL_MAX).join(''),
+      sent,
+    });
+    return ok(reply, booking, `Booking confirmed: ticket ${booking.booking_id}`);
   };
 
   app.post('/tickets/booking', book(true));

@@ -357,6 +357,178 @@ describe('booking', () => {
   });
 });
 
+describe("the booking's payment note (paydetail)", () => {
+  const LONG = `${'é'.repeat(150)}${'😀'.repeat(60)}`;
+  const cases: [string, string | null, string][] = [
+    ['kept as sent', 'PayPal capture 5TY05013RG002845M', 'PayPal capture 5TY05013RG002845M'],
+    ['trimmed', '  paid by PayPal \n', 'paid by PayPal'],
+    ['cut after 200 characters, never inside one', LONG, [...LONG].slice(0, 200).join('')],
+    ['empty when the form has none', null, ''],
+  ];
+
+  it('stores the note and returns it in the booking answer and in the history', async () => {
+    const date = dayFromToday(12);
+    const trip = (await tripsOn(server, '1', '2', date))[1];
+    let seat = 30;
+    for (const [what, sent, stored] of cases) {
+      seat -= 1;
+      const form = changed(bookingForm(DEMO_USER, trip, date, [String(seat)], [1, 0, 0]), {
+        paydetail: sent,
+      });
+      const res = await post(server, 'tickets/booking', form, token);
+      assert.equal(res.body.status, 'success', `${what}: ${JSON.stringify(res.body)}`);
+      const booking = res.body.data as Record<string, string>;
+      assert.equal(booking.paydetail, stored, what);
+      const list = (await get(server, 'passangers/tickets', token)).body.data as Record<
+        string,
+        string
+      >[];
+      assert.equal(list.find((b) => b.booking_id === booking.booking_id)?.paydetail, stored, what);
+    }
+    const unpaid = await post(
+      server,
+      'tickets/unpaid/booking',
+      changed(unpaidOf(bookingForm(DEMO_USER, trip, date, ['1'], [0, 0, 1])), {
+        paydetail: 'pay at the stand',
+      }),
+    );
+    assert.equal((unpaid.body.data as Record<string, string>).paydetail, 'pay at the stand');
+  });
+
+  it('keeps the bookings of a database written before the note existed, their note empty', async () => {
+    const old = await startServer();
+    let open = true;
+    try {
+      const bearer = await login(old);
+      const date = dayFromToday(4);
+      const trip = (await tripsOn(old, '1', '2', date))[0];
+      const made = await post(
+        old,
+        'tickets/booking',
+        bookingForm(DEMO_USER, trip, date, ['9'], [1, 0, 0]),
+        bearer,
+      );
+      assert.equal(made.body.status, 'success');
+      await old.close();
+      open = false;
+      const db = new Database(old.dbPath);
+      db.exec('ALTER TABLE bookings DROP COLUMN paydetail');
+      db.close();
+
+      const again = await startServer({ dbPath: old.dbPath });
+      try {
+        const list = (await get(again, 'passangers/tickets', await login(again))).body
+          .data as Record<string, string>[];
+        const kept = list.find(
+          (b) => b.booking_id === (made.body.data as Record<string, string>).booking_id,
+        );
+        assert.equal(kept?.paydetail, '');
+        const next = await post(
+          again,
+          'tickets/booking',
+          changed(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0]), { paydetail: 'new' }),
+          await login(again),
+        );
+        assert.equal((next.body.data as Record<string, string>).paydetail, 'new');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      if (open) await old.close();
+      removeDir(old.dir);
+    }
+  });
+});
+
+describe('seats sold by the test route', () => {
+  let testing: TestServer;
+  before(async () => {
+    testing = await startServer({ testRoutes: true });
+  });
+  after(async () => {
+    await testing.close();
+    removeDir(testing.dir);
+  });
+
+  const sell = (body: unknown) =>
+    raw(testing, '/__test/bookings/sell', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('books them unpaid for the second passenger, and the seat map shows them reserved', async () => {
+    const date = dayFromToday(3);
+    const trip = (await tripsOn(testing, '1', '2', date))[2];
+    const sold = await sell({ trip_id: trip.trip_id, journeydate: date, seats: ['1', '2'] });
+    assert.equal(sold.status, 200, JSON.stringify(sold.body));
+    const booking = sold.body.data as Record<string, string>;
+    assert.equal(booking.login_email, 'neema.mushi@zenvika.test');
+    assert.equal(booking.payment_status, 'unpaid');
+    assert.equal(booking.seatnumber, '1,2');
+    assert.equal(booking.paydetail, '');
+
+    const map = (
+      (await get(testing, `tickets/seat/${trip.tripid}/${date}`)).body.seatlayout as ({
+        seatNumber: string;
+        isReserved: boolean;
+      } | null)[][]
+    )
+      .flat()
+      .filter((c) => c !== null);
+    assert.deepEqual(
+      map.filter((c) => ['1', '2', '5'].includes(c.seatNumber)).map((c) => c.isReserved),
+      [true, true, false],
+    );
+    // The demo passenger's booking of one of them is then refused, as any sold seat is.
+    const bearer = await login(testing);
+    const late = await post(
+      testing,
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, date, ['2', '5'], [2, 0, 0]),
+      bearer,
+    );
+    assert.equal(late.status, 409);
+    assert.deepEqual(late.body.data, { seats: ['2'] });
+  });
+
+  it('refuses what the booking API refuses', async () => {
+    const date = dayFromToday(3);
+    const trip = (await tripsOn(testing, '1', '2', date))[3];
+    await sell({ trip_id: trip.trip_id, journeydate: date, seats: ['7'] });
+    const cases: [unknown, number, RegExp][] = [
+      [{ trip_id: trip.trip_id, journeydate: date, seats: ['7', '8'] }, 409, /\b7\b/],
+      [{ trip_id: trip.trip_id, journeydate: date, seats: ['999'] }, 400, /999/],
+      [{ trip_id: trip.trip_id, journeydate: date, seats: ['8', '8'] }, 400, /twice/],
+      [{ trip_id: trip.trip_id, journeydate: dayFromToday(-2), seats: ['8'] }, 422, /passed/],
+      [{ trip_id: '99999', journeydate: date, seats: ['8'] }, 404, /trip/],
+      [{ trip_id: trip.trip_id, journeydate: date, seats: [] }, 400, /seats/],
+      [{ trip_id: trip.trip_id, journeydate: date, seats: '8' }, 400, /seats/],
+      [{ journeydate: date, seats: ['8'] }, 400, /trip_id/],
+    ];
+    for (const [body, code, message] of cases) {
+      const res = await sell(body);
+      assert.equal(res.status, code, JSON.stringify(body));
+      assert.equal(res.body.status, 'error');
+      assert.match(String(res.body.message), message, JSON.stringify(body));
+    }
+    const map = (await get(testing, `tickets/seat/${trip.tripid}/${date}`)).body.seatlayout as ({
+      seatNumber: string;
+      isReserved: boolean;
+    } | null)[][];
+    assert.equal(map.flat().find((c) => c?.seatNumber === '8')?.isReserved, false);
+  });
+
+  it('is absent from a server started without test routes', async () => {
+    const res = await raw(server, '/__test/bookings/sell', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(res.status, 404);
+  });
+});
+
 describe('malformed requests', () => {
   const url = () => `${server.url}/adminpanel/modules/api/v1/tickets/booking`;
 

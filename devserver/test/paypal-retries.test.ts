@@ -33,9 +33,11 @@ const ORDER = {
   purchase_units: [{ amount: { currency_code: 'USD', value: '2036' } }],
 };
 
+// As the app sends them: whole answers, idempotent when given a request id.
 const headers = (requestId?: string) => ({
   'content-type': 'application/json',
   authorization: `Bearer ${token}`,
+  prefer: 'return=representation',
   ...(requestId ? { 'paypal-request-id': requestId } : {}),
 });
 
@@ -95,8 +97,9 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     const [taken] = capturesOf(read.body);
     assert.equal(taken.status, 'COMPLETED');
 
+    // PayPal answers a repeat under a known request id with 200 and the first answer.
     const retry = await capture(id, 'capture-req-1');
-    assert.equal(retry.status, 201);
+    assert.equal(retry.status, 200);
     assert.deepEqual(
       capturesOf(retry.body).map((c) => c.id),
       [taken.id],
@@ -120,7 +123,7 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     assert.equal((await capture(id, 'capture-req-1')).status, 503);
     assert.equal((await capture(id, 'capture-req-1')).status, 503);
     const third = await capture(id, 'capture-req-1');
-    assert.equal(third.status, 201);
+    assert.equal(third.status, 200);
     assert.equal((await orders()).filter((o) => o.capture_id).length, 1);
   });
 
@@ -129,8 +132,8 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     const again = await createOrder('order-req-1');
     const other = await createOrder('order-req-2');
     assert.equal(first.status, 201);
-    assert.equal(again.status, 201);
-    assert.equal(again.body.id, first.body.id);
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, first.body);
     assert.notEqual(other.body.id, first.body.id);
     assert.equal((await orders()).length, 2);
   });
@@ -139,7 +142,7 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     await fault({ order: { commit: true, answer: 'drop' } });
     await assert.rejects(createOrder('order-req-1'));
     const retry = await createOrder('order-req-1');
-    assert.equal(retry.status, 201);
+    assert.equal(retry.status, 200);
     assert.deepEqual(
       (await orders()).map((o) => o.id),
       [retry.body.id],
@@ -171,7 +174,10 @@ describe('PayPal stand-in, answers lost and repeated', () => {
   it('refuses malformed faults and request ids', async () => {
     for (const body of [
       { capture: { answer: 'explode' } },
-      { refund: { answer: 'drop' } },
+      { refunds: { answer: 'drop' } },
+      { order: { pending: true } },
+      { capture: { pending: 'yes' } },
+      { capture: { answer: 'drop', commit: 'yes' } },
       { capture: 1 },
       { capture: { answer: 'drop', times: 0 } },
       { capture: { answer: 'drop', times: 1.5 } },
@@ -186,17 +192,24 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     assert.equal(res.status, 400);
   });
 
-  it('lets a page of another origin send the request id', async () => {
-    const res = await fetch(`${server.url}/paypal/v2/checkout/orders`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,paypal-request-id',
-      },
-    });
-    assert.equal(res.status, 204);
-    assert.match(res.headers.get('access-control-allow-headers') ?? '', /PayPal-Request-Id/i);
+  it('lets a page of another origin send the request id and Prefer', async () => {
+    for (const p of ['/paypal/v2/checkout/orders', '/paypal/v2/payments/captures/X/refund']) {
+      const res = await fetch(`${server.url}${p}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://127.0.0.1:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,paypal-request-id,prefer',
+        },
+      });
+      assert.equal(res.status, 204);
+      const allowed = (res.headers.get('access-control-allow-headers') ?? '')
+        .toLowerCase()
+        .split(/,\s*/);
+      for (const name of ['authorization', 'content-type', 'paypal-request-id', 'prefer']) {
+        assert.ok(allowed.includes(name), `${p}: ${name}`);
+      }
+    }
   });
 
   it('offers the fault routes only to a server started for tests', async () => {

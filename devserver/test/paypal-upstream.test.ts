@@ -145,15 +145,94 @@ describe('PayPal calls forwarded upstream', () => {
     assert.equal(calls[0].headers['x-api-key'], undefined);
   });
 
+  it('forwards Prefer, the refund and the capture and refund reads; answers as upstream did', async () => {
+    const token = (await tokenCall(server)).body.access_token as string;
+    const bearer = { authorization: `Bearer ${token}` };
+    const json = { ...bearer, 'content-type': 'application/json' };
+    const whole = { prefer: 'return=representation' };
+
+    const minimal = await raw(server, '/paypal/v2/checkout/orders', {
+      method: 'POST',
+      headers: json,
+      body: ORDER,
+    });
+    assert.deepEqual(Object.keys(minimal.body).sort(), ['id', 'links', 'status']);
+    const created = await raw(server, '/paypal/v2/checkout/orders', {
+      method: 'POST',
+      headers: { ...json, ...whole },
+      body: ORDER,
+    });
+    assert.ok(created.body.purchase_units, 'the whole order');
+    const id = created.body.id as string;
+    // The payer approves on the upstream's own page.
+    const approved = await fetch(`${upstream.url}/paypal/checkoutnow/${id}/approve`, {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    assert.equal(approved.status, 303);
+    const captured = await raw(server, `/paypal/v2/checkout/orders/${id}/capture`, {
+      method: 'POST',
+      headers: { ...json, ...whole },
+    });
+    assert.equal(captured.status, 201);
+    const captureId = (
+      captured.body.purchase_units as { payments: { captures: { id: string }[] } }[]
+    )[0].payments.captures[0].id;
+
+    upstream.seen.length = 0;
+    const refundBody = JSON.stringify({ amount: { currency_code: 'USD', value: '36' } });
+    const refunded = await raw(server, `/paypal/v2/payments/captures/${captureId}/refund`, {
+      method: 'POST',
+      headers: { ...json, ...whole, 'paypal-request-id': 'refund-req-1' },
+      body: refundBody,
+    });
+    assert.equal(refunded.status, 201);
+    assert.deepEqual(refunded.body.amount, { currency_code: 'USD', value: '36.00' });
+    const refundId = refunded.body.id as string;
+    const capture = await raw(server, `/paypal/v2/payments/captures/${captureId}`, {
+      headers: bearer,
+    });
+    assert.equal(capture.body.status, 'PARTIALLY_REFUNDED');
+    const refund = await raw(server, `/paypal/v2/payments/refunds/${refundId}`, {
+      headers: bearer,
+    });
+    assert.equal(refund.body.id, refundId);
+    const unknown = await raw(server, '/paypal/v2/payments/refunds/NOSUCHREFUND', {
+      headers: bearer,
+    });
+    assert.equal(unknown.status, 404);
+
+    assert.deepEqual(
+      upstream.seen.map((c) => `${c.method} ${c.url}`),
+      [
+        `POST /paypal/v2/payments/captures/${captureId}/refund`,
+        `GET /paypal/v2/payments/captures/${captureId}`,
+        `GET /paypal/v2/payments/refunds/${refundId}`,
+        'GET /paypal/v2/payments/refunds/NOSUCHREFUND',
+      ],
+    );
+    const [sent] = upstream.seen;
+    assert.equal(sent.headers.prefer, 'return=representation');
+    assert.equal(sent.headers['paypal-request-id'], 'refund-req-1');
+    assert.equal(sent.headers.authorization, `Bearer ${token}`);
+    assert.deepEqual(sent.body, JSON.parse(refundBody));
+  });
+
   it('sends no other path upstream', async () => {
     for (const p of [
       '/paypal/v2/checkout/orders/..%2F..%2F..%2Fv1%2Fidentity',
       '/paypal/v2/checkout/orders/%2e%2e/capture',
+      '/paypal/v2/payments/captures/..%2F..%2Fv1%2Fidentity',
+      '/paypal/v2/payments/captures/%2e%2e/refund',
+      '/paypal/v2/payments/refunds/a%20b',
+      '/paypal/v2/payments/authorizations/X/void',
       '/paypal/v1/identity/oauth2/userinfo',
       '/paypal/checkoutnow?token=X',
     ]) {
-      const answer = await raw(server, p, { headers: { authorization: 'Bearer t' } });
-      assert.equal(answer.status, 404, p);
+      for (const method of ['GET', 'POST']) {
+        const answer = await raw(server, p, { method, headers: { authorization: 'Bearer t' } });
+        assert.equal(answer.status, 404, `${method} ${p}`);
+      }
     }
     assert.deepEqual(upstream.seen, []);
   });
