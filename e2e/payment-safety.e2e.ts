@@ -74,32 +74,26 @@ test.describe('payments off the happy path', () => {
     expect(await bookingsOnServer(server)).toHaveLength(before);
   });
 
-  test('a capture whose answer is lost shows "Payment status unknown"; "Try again" books it once, capturing once', async ({
+  test('a capture whose answer is lost is read back from PayPal and booked once, capturing once', async ({
     page,
     server,
   }) => {
     await reachPaymentTiles(page, { seats: 1 });
     await showing(page, 'PAY NOW').click();
     const popup = await proceedToPaypal(page);
-    // Until cleared: the browser itself resends (up to twice) a POST whose reused connection
-    // closed with no answer, and those resends must meet the same loss.
+    // The browser itself resends (up to twice) a POST whose reused connection closed with no
+    // answer, and those resends must meet the same loss.
     await spoilNextPaypal(server, { capture: { commit: true, answer: 'drop', times: 10 } });
     await popup.getByRole('button', { name: 'Pay' }).click();
 
-    await expect(shownText(page, 'Payment status unknown')).toBeVisible();
-    const [order] = await paypalOrders(server);
-    await expect(shownText(page, order.id)).toBeVisible();
-    expect(order.capture_id).not.toBeNull();
-    expect(await bookingsOnServer(server)).toHaveLength(before);
-
-    await spoilNextPaypal(server, {});
-    await showing(page, 'Try again').click();
     await expect(shownText(page, 'Success!')).toBeVisible();
     const bookings = await bookingsOnServer(server);
     expect(bookings).toHaveLength(before + 1);
     expect(bookings.at(-1)).toMatchObject({ payment_status: 'paid', totalseat: '1' });
     const orders = await paypalOrders(server);
-    expect(orders.map((o) => [o.id, o.capture_id])).toEqual([[order.id, order.capture_id]]);
+    expect(orders).toHaveLength(1);
+    expect(orders[0].captures).toHaveLength(1);
+    expect(bookings.at(-1)?.paydetail).toContain(orders[0].captures[0].id);
   });
 
   test('nothing to pay is said, with the way to "PAY LATER", and nothing reaches PayPal', async ({

@@ -47,8 +47,9 @@ export async function applyCoupon(page: Page, code: string): Promise<void> {
 export async function reachPaymentTiles(
   page: Page,
   opts: { seats?: number; coupon?: string } = {},
-): Promise<void> {
+): Promise<{ seats: string[]; tripId: string; date: string }> {
   const seats = opts.seats ?? 1;
+  const seatMap = page.waitForRequest(/\/tickets\/seat\/[^/]+\/[^/]+$/);
   await bookFirstBus(page);
   await expect(
     page.getByText('Enter your Journey Details').filter({ visible: true }),
@@ -56,10 +57,15 @@ export async function reachPaymentTiles(
   await chooseSeatCount(page, 'Adult', seats);
   await showing(page, 'button', 'Next').click();
   await expect(page.getByText('Select Your Seats').filter({ visible: true })).toBeVisible();
-  await pickFreeSeats(page, seats);
+  const picked = await pickFreeSeats(page, seats);
+  const [tripId, date] = new URL((await seatMap).url()).pathname
+    .split('/')
+    .slice(-2)
+    .map(decodeURIComponent);
   await showing(page, 'button', 'Next').click();
   await expect(page.getByText('Total Bill').filter({ visible: true })).toBeVisible();
   if (opts.coupon) await applyCoupon(page, opts.coupon);
   await expect(showing(page, 'button', 'PAY NOW')).toBeVisible();
   await expect(showing(page, 'button', 'PAY LATER')).toBeVisible();
+  return { seats: picked, tripId, date };
 }

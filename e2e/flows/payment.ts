@@ -25,7 +25,13 @@ export async function bookingsOnServer(server: LocalServer): Promise<Booking[]> 
   return Array.isArray(data) ? data : [];
 }
 
-export type PaypalOrderRecord = { id: string; status: string; capture_id: string | null };
+export type PaypalOrderRecord = {
+  id: string;
+  status: string;
+  capture_id: string | null;
+  captures: { id: string; status: string; amount: string }[];
+  refunds: { id: string; capture_id: string; status: string; amount: string }[];
+};
 
 /** Every order the PayPal stand-in holds; those with a `capture_id` are money taken. */
 export async function paypalOrders(server: LocalServer): Promise<PaypalOrderRecord[]> {
@@ -36,7 +42,10 @@ export async function paypalOrders(server: LocalServer): Promise<PaypalOrderReco
 export async function spoilNextPaypal(
   server: LocalServer,
   faults: Partial<
-    Record<'capture' | 'order', { answer: string; commit?: boolean; times?: number }>
+    Record<
+      'capture' | 'order' | 'refund',
+      { answer?: string; commit?: boolean; times?: number; pending?: boolean }
+    >
   >,
 ): Promise<void> {
   const answer = await fetch(`${server.url}/__test/paypal/faults`, {
@@ -91,4 +100,18 @@ export async function signedInWithBuses(page: Page, server: LocalServer): Promis
   await signIn(page);
   await searchDemoRoute(page);
   return before;
+}
+
+/** Books seats as another passenger through the local server, as if at the same moment. */
+export async function sellSeats(
+  server: LocalServer,
+  trip: { tripId: string; date: string },
+  seats: string[],
+): Promise<void> {
+  const answer = await fetch(`${server.url}/__test/bookings/sell`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ trip_id: trip.tripId, journeydate: trip.date, seats }),
+  });
+  if (!answer.ok) throw new Error(`seats not sold: ${answer.status}`);
 }
