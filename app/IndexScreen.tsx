@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { ReminderTaps } from '../screens/payment/reminder/ReminderTaps';
+import { ReminderTaps } from '../screens/tickets/reminder/ReminderTaps';
 import { useAsyncData } from '../state/AsyncDataContext';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking, putSearchBelowOpenedPage } from './navigation/linking';
