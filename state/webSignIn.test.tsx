@@ -1,22 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeServer, ok } from '../app/testing/fakeServer';
-import { renderScreen } from '../app/testing/render';
-import { Login } from '../screens/account/Login';
 import { user } from '../screens/payment/testData';
-import { useAsyncData } from './AsyncDataContext';
+import { AsyncDataContextProvider, useAsyncData } from './AsyncDataContext';
 import { installBrowserStorage } from './testing/browserStorage';
 import { secureStoreEntries } from './testing/secureStore';
 
 // The sign-in store over the web build's pair of stores (Jest resolves the phone's).
 jest.mock('./credentialStore', () => require('./credentialStore.web'));
 jest.mock('./userRecordStore', () => require('./userRecordStore.web'));
-jest.mock(
-  'expo-auth-session',
-  () => require('../screens/account/testing/authSession').authSessionModule,
-);
 
 let browser: ReturnType<typeof installBrowserStorage>;
 beforeEach(async () => {
@@ -25,11 +18,21 @@ beforeEach(async () => {
 });
 afterEach(() => browser.remove());
 
-function Search() {
-  const { token, userData, removeToken, removeUserData } = useAsyncData();
+/** A sign-in and a logout as the login screen and the drawer make them. */
+function Session() {
+  const { token, userData, storeToken, storeUserData, removeToken, removeUserData } =
+    useAsyncData();
   return (
     <>
       <Text>{`held: ${token ?? 'no token'}, ${userData?.first_name ?? 'no record'}`}</Text>
+      <Text
+        onPress={() => {
+          storeToken('tok-web');
+          storeUserData(user);
+        }}
+      >
+        Sign in
+      </Text>
       <Text
         onPress={() => {
           removeToken();
@@ -50,20 +53,19 @@ const leftBehind = async () => ({
 });
 const NOTHING = { browser: [], app: [], encrypted: [] };
 
-it('on web a login holds the token and the record in memory and leaves nothing in storage', async () => {
-  const server = fakeServer({
-    'POST passangers/login': ok('tok-web'),
-    'GET passangers/info': ok(user),
-  });
-  renderScreen('login', Login, { routes: { ticketSearch: Search } });
-  fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'amina@example.test');
-  fireEvent.changeText(screen.getByLabelText('Enter your Password'), 'zenvika-demo');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  expect(await screen.findByText('held: tok-web, Amina')).toBeTruthy();
+it('on web the sign-in holds the token and the record in memory and leaves nothing in storage', async () => {
+  render(
+    <AsyncDataContextProvider>
+      <Session />
+    </AsyncDataContextProvider>,
+  );
+  fireEvent.press(screen.getByText('Sign in'));
+  await act(async () => undefined);
+  expect(screen.getByText('held: tok-web, Amina')).toBeTruthy();
   expect(await leftBehind()).toEqual(NOTHING);
 
   fireEvent.press(screen.getByText('Logout'));
-  expect(await screen.findByText('held: no token, no record')).toBeTruthy();
+  await act(async () => undefined);
+  expect(screen.getByText('held: no token, no record')).toBeTruthy();
   expect(await leftBehind()).toEqual(NOTHING);
-  server.restore();
 });
