@@ -5,7 +5,7 @@ import type { UserRecordStore } from './userRecordStore';
 
 export const USER_DATA_KEY = '@user_data';
 
-// The phone's app storage: the record holds nothing that lets anyone sign in.
+// The phone's app storage, which only this app can read (the token has the encrypted store).
 export const userRecordStore: UserRecordStore = {
   set: (record) => AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(record)),
   get: async () => {
