@@ -44,13 +44,13 @@ jest.mock(
 // taps), so the package's own checks of what it is given run as on a phone.
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({
   __esModule: true,
-  default: require('./screens/payment/reminder/testing/nativeNotifications').schedulerModule,
+  default: require('./screens/tickets/reminder/testing/nativeNotifications').schedulerModule,
 }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   __esModule: true,
-  default: require('./screens/payment/reminder/testing/nativeNotifications').permissionsModule,
+  default: require('./screens/tickets/reminder/testing/nativeNotifications').permissionsModule,
 }));
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
   __esModule: true,
-  default: require('./screens/payment/reminder/testing/nativeNotifications').emitterModule,
+  default: require('./screens/tickets/reminder/testing/nativeNotifications').emitterModule,
 }));

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { ReminderTaps } from '../screens/payment/reminder/ReminderTaps';
 import { UnsettledPayments } from '../screens/payment/UnsettledPayments';
+import { ReminderTaps } from '../screens/tickets/reminder/ReminderTaps';
 import { useAsyncData } from '../state/AsyncDataContext';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking, putSearchBelowOpenedPage } from './navigation/linking';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_PASSENGER } from '../devserver/demo';
 import { expect, openApp, test } from './fixtures';
 import { DEMO_LOGIN, openDrawer, signIn } from './flows/account';
 
@@ -11,9 +12,19 @@ const storedTexts = (page: Page) =>
     ),
   );
 
+/** The stored texts that hold the token or any part of the passenger's record. */
+const sessionTexts = (texts: string[], token: string) =>
+  texts.filter(
+    (text) =>
+      text === '@user_data' ||
+      [token, DEMO_PASSENGER.email, DEMO_PASSENGER.phone, DEMO_PASSENGER.lastname].some((part) =>
+        text.includes(part),
+      ),
+  );
+
 test.beforeEach(async ({ server }) => server.reset());
 
-test('the sign-in token is kept out of localStorage and sessionStorage, signed in and signed out', async ({
+test('the sign-in token and the user record are kept out of localStorage and sessionStorage, signed in and signed out', async ({
   page,
 }) => {
   await openApp(page);
@@ -22,16 +33,13 @@ test('the sign-in token is kept out of localStorage and sessionStorage, signed i
   const token = ((await (await answer).json()) as { data: string }).data;
   expect(token.length).toBeGreaterThanOrEqual(32);
 
-  // The browser's storage is in use (the user record's copy), only the token is not in it.
-  const signedIn = await storedTexts(page);
-  expect(signedIn).toContain('@user_data');
-  expect(signedIn.filter((text) => text.includes(token))).toEqual([]);
-
+  // Signed in, so both are held (in memory): the drawer offers the profile.
   await openDrawer(page);
+  await expect(page.getByRole('menuitem', { name: 'Profile', exact: true })).toBeVisible();
+  expect(sessionTexts(await storedTexts(page), token)).toEqual([]);
+
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('Logged out Successfully')).toBeVisible();
-  const signedOut = await storedTexts(page);
-  expect(signedOut).not.toContain('@user_data');
-  expect(signedOut.filter((text) => text.includes(token))).toEqual([]);
+  expect(sessionTexts(await storedTexts(page), token)).toEqual([]);
 });

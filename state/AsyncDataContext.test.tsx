@@ -6,13 +6,9 @@ import { fakeServer, ok } from '../app/testing/fakeServer';
 import { renderScreen } from '../app/testing/render';
 import { Login } from '../screens/account/Login';
 import { user } from '../screens/payment/testData';
-import {
-  AsyncDataContextProvider,
-  TOKEN_KEY,
-  USER_DATA_KEY,
-  useAsyncData,
-} from './AsyncDataContext';
+import { AsyncDataContextProvider, TOKEN_KEY, useAsyncData } from './AsyncDataContext';
 import { secureStoreEntries } from './testing/secureStore';
+import { USER_DATA_KEY } from './userRecordStore.native';
 
 jest.mock(
   'expo-auth-session',

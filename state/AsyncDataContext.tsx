@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   useCallback,
@@ -12,10 +11,10 @@ import {
 import { credentialStore } from './credentialStore';
 import { logFailure } from './log';
 import type { UserRecord } from './records';
+import { userRecordStore } from './userRecordStore';
 
 // The encrypted store takes only letters, digits, ".", "-" and "_" in a key.
 export const TOKEN_KEY = 'token';
-export const USER_DATA_KEY = '@user_data';
 
 export type AsyncDataValue = {
   token?: string;
@@ -68,7 +67,7 @@ export function AsyncDataContextProvider({ children }: { children: ReactNode }) 
 
   const storeUserData = useCallback((value: UserRecord) => {
     setUserData(value);
-    quietly('write user record', () => AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(value)));
+    quietly('write user record', () => userRecordStore.set(value));
   }, []);
 
   const removeToken = useCallback(() => {
@@ -78,7 +77,7 @@ export function AsyncDataContextProvider({ children }: { children: ReactNode }) 
   }, []);
 
   const removeUserData = useCallback(() => {
-    quietly('remove user record', () => AsyncStorage.removeItem(USER_DATA_KEY));
+    quietly('remove user record', () => userRecordStore.remove());
     setUserData(undefined);
   }, []);
 
@@ -92,8 +91,8 @@ export function AsyncDataContextProvider({ children }: { children: ReactNode }) 
 
   const getUserData = useCallback(() => {
     quietly('read user record', async () => {
-      const stored = await AsyncStorage.getItem(USER_DATA_KEY);
-      if (stored) setUserData(JSON.parse(stored) as UserRecord);
+      const stored = await userRecordStore.get();
+      if (stored) setUserData(stored);
     });
   }, []);
 

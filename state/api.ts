@@ -1,6 +1,7 @@
 import { takeEarlyAnswer } from './earlyAnswers';
 import { logFailure } from './log';
 import { settings } from './settings';
+import { fetchText, textWithin, TimeLimitError, type TextAnswer } from './timedFetch';
 
 /** The booking server's answer: as a rule `status`, `message` and `data`, sometimes more at the top. */
 export type Envelope<T = unknown> = {
@@ -24,10 +25,14 @@ export class ApiError extends Error {
     readonly status?: number,
     /** The envelope of an HTTP error answer, when it had one. */
     readonly envelope?: Envelope,
+    /** A `network` failure whose request was given up at its time limit. */
+    readonly timedOut = false,
   ) {
     super(
       kind === 'network'
-        ? 'The server could not be reached.'
+        ? timedOut
+          ? 'The server did not answer in time.'
+          : 'The server could not be reached.'
         : kind === 'http'
           ? envelope?.message && typeof envelope.message === 'string'
             ? envelope.message
@@ -65,18 +70,30 @@ export async function apiRequest<T = unknown>(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const url = joinUrl(base, path);
+  const limitMs = settings.bookingTimeoutMs;
   const send = () =>
-    fetch(url, { method, headers, body: method === 'POST' ? buildForm(fields ?? []) : undefined });
-  // The page may have asked for this already; if that got no answer, ask again now.
+    fetchText(
+      url,
+      { method, headers, body: method === 'POST' ? buildForm(fields ?? []) : undefined },
+      limitMs,
+    );
+  // The page may have asked for this already; if that failed, ask again now. One that is still
+  // unanswered at the limit is no answer, as a request of our own would be.
   const early = method === 'GET' && !token ? takeEarlyAnswer(url) : undefined;
-  let response: Response;
+  let answer: TextAnswer;
   try {
-    response = await (early ? early.catch(send) : send());
-  } catch {
-    logFailure(`${method} ${path} failed`, 'no answer');
-    throw new ApiError('network', method, path);
+    answer = await (early
+      ? textWithin(early, limitMs).catch((error: unknown) => {
+          if (error instanceof TimeLimitError) throw error;
+          return send();
+        })
+      : send());
+  } catch (error) {
+    const timedOut = error instanceof TimeLimitError;
+    logFailure(`${method} ${path} failed`, timedOut ? 'no answer (time limit)' : 'no answer');
+    throw new ApiError('network', method, path, undefined, undefined, timedOut);
   }
-  const text = await response.text().catch(() => '');
+  const { response, text } = answer;
   let body: unknown;
   try {
     body = text ? JSON.parse(text) : undefined;

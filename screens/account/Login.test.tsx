@@ -23,7 +23,10 @@ beforeEach(() => {
   googleAuth.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function show() {
   const store = { storeToken: jest.fn(), storeUserData: jest.fn() };
@@ -199,6 +202,31 @@ describe('password login', () => {
     expect(screen.queryByText('Logged in')).toBeNull();
     expect(store.storeToken).not.toHaveBeenCalled();
     expect(server.sent).toHaveLength(1);
+    server.restore();
+  });
+
+  it('gives up a login that gets no answer at the time limit: the button is freed and a toast says so', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer({ 'POST passangers/login': () => heldAnswer().pending });
+    const store = show();
+    type('demo@zenvika.test', 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => undefined);
+    expect(server.sent).toHaveLength(1);
+    expect(loginBusy()).toBe(true);
+
+    await act(async () => jest.advanceTimersByTime(settings.bookingTimeoutMs - 1));
+    expect(loginBusy()).toBe(true);
+    expect(screen.queryByText('The server did not answer in time.')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('The server did not answer in time.')).toBeTruthy();
+    expect(loginBusy()).toBe(false);
+    expect(screen.getByLabelText('Enter your Password').props.value).toBe('zenvika-demo');
+    expect(store.storeToken).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith(
+      'POST passangers/login failed: no answer (time limit)',
+    );
     server.restore();
   });
 

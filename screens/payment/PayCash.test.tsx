@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { Payment } from '../booking/Payment';
 import { PayCash } from './PayCash';
-import { reminderNotice } from './reminder/texts';
+import { reminderNotice } from '../tickets/reminder/texts';
 import { go, navigation, openPaymentStack, where } from './testing/paymentStack';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

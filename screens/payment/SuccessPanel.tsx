@@ -8,11 +8,11 @@ import { SuccessAnimation } from '../../app/ui/SuccessAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { BusyButton } from '../../app/ui/BusyButton';
-import { reminderBooking, type BookedAttempt } from './reminder/booking';
-import { notify } from './reminder/notify';
-import { reminderNotice } from './reminder/texts';
+import { reminderBooking, type BookedAttempt } from '../tickets/reminder/booking';
+import { notify } from '../tickets/reminder/notify';
+import { reminderNotice } from '../tickets/reminder/texts';
 
-export { REMINDER_NOTICE } from './reminder/texts';
+export { REMINDER_NOTICE } from '../tickets/reminder/texts';
 
 /**
  * The end of a booking: the tick, two lines, and the way back to the search. "Notify" sets the

@@ -6,7 +6,7 @@ import type { MainStackParamList } from '../../../app/navigation/routes';
 import { fakeServer, ok } from '../../../app/testing/fakeServer';
 import { Providers, routeProbe, type ProviderOptions } from '../../../app/testing/render';
 import { Login } from '../../account/Login';
-import { signedIn, user } from '../testData';
+import { signedIn, user } from '../../payment/testData';
 import { ReminderTaps } from './ReminderTaps';
 import { phone } from './testing/nativeNotifications';
 

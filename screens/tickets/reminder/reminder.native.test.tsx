@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../app/testing/render';
 import type { Location, TripRecord } from '../../../state/records';
-import { SuccessPanel } from '../SuccessPanel';
-import { signedIn, trip, user } from '../testData';
-import { snapshotOf } from '../usePaymentStart';
+import { SuccessPanel } from '../../payment/SuccessPanel';
+import { signedIn, trip, user } from '../../payment/testData';
+import { snapshotOf } from '../../payment/usePaymentStart';
 import type { BookedAttempt } from './booking';
 import { phone, schedulerModule } from './testing/nativeNotifications';
 import { REMINDER_NOTICE } from './texts';
