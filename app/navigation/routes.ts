@@ -13,7 +13,8 @@ export type MainStackParamList = {
   ticketSearch: undefined;
   Buses: { busesData?: TripRecord[] } | undefined;
   JourneyDetails: undefined;
-  SeatLayout: { selectedSeats: number };
+  /** `fresh`: the seat map is read again (seats may have been sold since it was shown). */
+  SeatLayout: { selectedSeats: number; fresh?: number };
   Payment: undefined;
   /** `attempt`: the payment tile's press that opened the screen (one booking each). */
   paypal: { attempt?: string } | undefined;

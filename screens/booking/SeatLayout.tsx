@@ -28,7 +28,7 @@ import {
 
 /** The seat map of the chosen trip on the travel date; exactly `selectedSeats` seats are picked. */
 export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
-  const { selectedSeats } = route.params;
+  const { selectedSeats, fresh } = route.params;
   const { showAlert } = useUi();
   const { selectedBus, journeydate, setSelectedBookedSeats } = useApiResponse();
   const tripid = selectedBus?.item.tripid;
@@ -37,6 +37,13 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   const [failure, setFailure] = useState<string>();
   const [attempt, setAttempt] = useState(0);
   const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
+  // Sent back here to choose again: the picks start over on the map as it is now.
+  const [shownFor, setShownFor] = useState(fresh);
+  if (shownFor !== fresh) {
+    setShownFor(fresh);
+    setBookedSeats([]);
+    setSeatMap(undefined);
+  }
 
   useEffect(() => {
     if (tripid === undefined || !journeydate) return;
@@ -55,7 +62,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     return () => {
       live = false;
     };
-  }, [tripid, journeydate, attempt]);
+  }, [tripid, journeydate, attempt, fresh]);
 
   const retry = () => {
     setFailure(undefined);

@@ -573,7 +573,7 @@ describe('the PayPal checkout', () => {
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
     fireEvent.press(screen.getByText('Choose seats again'));
     await waitFor(() => expect(where()).toBe('SeatLayout'));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ selectedSeats: 2 });
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ selectedSeats: 2 });
     server.restore();
   });
 

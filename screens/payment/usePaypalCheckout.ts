@@ -258,7 +258,7 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
   // Seats sold meanwhile: the seat map of the same bus and day, for as many seats.
   const chooseSeatsAgain = useCallback(() => {
     const seats = seatSet(fieldOf(read('paypal', id)?.rows, 'seatnumbers')) ?? [];
-    goTo(navigation, 'SeatLayout', { selectedSeats: seats.length });
+    goTo(navigation, 'SeatLayout', { selectedSeats: seats.length, fresh: Date.now() });
   }, [id, navigation, read]);
 
   return {
