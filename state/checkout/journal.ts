@@ -4,7 +4,7 @@ import { logFailure } from '../log';
 import type { PaypalAttempt } from './attempt';
 import { journalStorage } from './journalStorage';
 import type { JournalStorage } from './journalTypes';
-import { AT_REST, isRunning, isUnsettled, type CheckoutPhase } from './phases';
+import { AT_REST, isRunning, isUnsettled, PHASES, type CheckoutPhase } from './phases';
 
 export const JOURNAL_PREFIX = '@payments:';
 
@@ -40,26 +40,6 @@ export function entryOf(attempt: PaypalAttempt): JournalEntry {
   for (const field of KEPT) if (attempt[field] !== undefined) entry[field] = attempt[field];
   return entry as JournalEntry;
 }
-
-const PHASES: readonly CheckoutPhase[] = [
-  'confirming',
-  'approving',
-  'checkingSeats',
-  'seatsTaken',
-  'seatsUnknown',
-  'capturing',
-  'reading',
-  'unknown',
-  'recording',
-  'notRecorded',
-  'refunding',
-  'refundUnknown',
-  'refundDue',
-  'refundFailed',
-  'refunded',
-  'nothingTaken',
-  'paid',
-];
 
 /**
  * An entry as read back: nothing runs it any more, so a running phase rests where "Try again"

@@ -1,37 +1,41 @@
 // The PayPal checkout as one table: the phases an attempt passes through, what each running phase
 // sends, and where each kind of answer leads. The steps (steps.ts) only carry it out.
 
-export type CheckoutPhase =
+/** Every phase an attempt can be in (what the device reads back must be one of them). */
+export const PHASES = [
   /** The bill and "Proceed To Pay". */
-  | 'confirming'
+  'confirming',
   /** PayPal's approval page is open. */
-  | 'approving'
+  'approving',
   /** Approved: the seat map is read before any money moves. */
-  | 'checkingSeats'
+  'checkingSeats',
   /** A chosen seat was sold meanwhile: nothing was captured. */
-  | 'seatsTaken'
+  'seatsTaken',
   /** The seat map could not be read: nothing was captured. */
-  | 'seatsUnknown'
-  | 'capturing'
+  'seatsUnknown',
+  'capturing',
   /** The order is read back: what did PayPal do? */
-  | 'reading'
+  'reading',
   /** Nobody can tell yet whether PayPal took the money. */
-  | 'unknown'
+  'unknown',
   /** Paid: the booking is being sent. */
-  | 'recording'
+  'recording',
   /** Paid, and the booking got no usable answer: it may exist. */
-  | 'notRecorded'
-  | 'refunding'
+  'notRecorded',
+  'refunding',
   /** A refund was asked for and its answer was lost. */
-  | 'refundUnknown'
+  'refundUnknown',
   /** The capture is still PENDING at PayPal, which refunds only completed ones. */
-  | 'refundDue'
+  'refundDue',
   /** PayPal refused the refund: the operator must act. */
-  | 'refundFailed'
-  | 'refunded'
+  'refundFailed',
+  'refunded',
   /** Read back after a reload: PayPal took nothing. */
-  | 'nothingTaken'
-  | 'paid';
+  'nothingTaken',
+  'paid',
+] as const;
+
+export type CheckoutPhase = (typeof PHASES)[number];
 
 /** Phases that send a request of their own; every other phase waits for the passenger. */
 export type RunningPhase = 'checkingSeats' | 'capturing' | 'reading' | 'recording' | 'refunding';
