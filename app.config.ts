@@ -20,6 +20,7 @@ const SETTINGS = {
   webClientId: ['GOOGLE_WEB_CLIENT_ID', 'zenvika-web-client'],
   googleAuthUrl: ['GOOGLE_AUTH_URL', '/google/o/oauth2/v2/auth'],
   googleUserinfoUrl: ['GOOGLE_USERINFO_URL', '/google'],
+  googleTokenUrl: ['GOOGLE_TOKEN_URL', '/google/token'],
   localServerOrigin: ['LOCAL_SERVER_ORIGIN', 'http://10.0.2.2:8080'],
   // Time limits of one request, in milliseconds: past them a request counts as unanswered.
   bookingTimeoutMs: ['BOOKING_TIMEOUT_MS', '20000'],
@@ -42,6 +43,7 @@ const URL_SETTINGS: SettingName[] = [
   'paypalCancelUrl',
   'googleAuthUrl',
   'googleUserinfoUrl',
+  'googleTokenUrl',
   'localServerOrigin',
 ];
 
@@ -184,8 +186,9 @@ export function appConfig(env: Env, config: Partial<ExpoConfig> = {}): ExpoConfi
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     primaryColor: PRIMARY,
-    // The Google sign-in hands back to zenvika:// (expo-auth-session's redirect on a phone).
-    scheme: 'zenvika',
+    // zenvika:// opens the app's own links; Google's Android client hands its sign-in back only
+    // under the package name (com.zenvika.app:/oauthredirect).
+    scheme: ['zenvika', 'com.zenvika.app'],
     android: {
       package: 'com.zenvika.app',
       versionCode: versionCode(pkg.version),

@@ -26,7 +26,8 @@ import { RELEASE_SAMPLE_ENV } from './expo/releaseSample';
 // What the store and the phones already know the app by: a change here is a new app to them.
 const EXPECTED = {
   package: 'com.zenvika.app',
-  scheme: 'zenvika',
+  // The app's own links, and Google sign-in's redirect under the package name.
+  schemes: ['zenvika', 'com.zenvika.app'],
   name: 'Zenvika',
   // The theme's primary colour, behind the icon and the splash screen.
   splashBackground: '#0D7685',
@@ -140,11 +141,12 @@ function checkScheme(app: Manifest): string[] {
         filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE'),
     )
     .flatMap((filter) => (filter.data ?? []).map((d) => d.$['android:scheme']));
-  return schemes.includes(EXPECTED.scheme)
-    ? []
-    : [
-        `the main activity opens no ${EXPECTED.scheme}:// links (it opens: ${schemes.join(', ') || 'none'})`,
-      ];
+  return EXPECTED.schemes
+    .filter((scheme) => !schemes.includes(scheme))
+    .map(
+      (scheme) =>
+        `the main activity opens no ${scheme}: links (it opens: ${schemes.join(', ') || 'none'})`,
+    );
 }
 
 function checkGradle(android: string): string[] {
@@ -276,7 +278,7 @@ async function main() {
       )
       .join(', ');
     console.log(
-      `android project as expected: ${EXPECTED.package}, ${EXPECTED.scheme}:// sign-in links, ` +
+      `android project as expected: ${EXPECTED.package}, ${EXPECTED.schemes.join(': and ')}: links, ` +
         `permissions ${permissions}, no plain http in release, name, icon and splash ` +
         `(${modules.length} module manifests, ${((Date.now() - started) / 1000).toFixed(1)} s)`,
     );

@@ -15,6 +15,7 @@ export type Settings = {
   webClientId: string;
   googleAuthUrl: string;
   googleUserinfoUrl: string;
+  googleTokenUrl: string;
   localServerOrigin: string;
   /** Time limit of one booking-server request, in milliseconds. */
   bookingTimeoutMs: number;
@@ -29,6 +30,7 @@ const ADDRESS_KEYS = [
   'paypalCancelUrl',
   'googleAuthUrl',
   'googleUserinfoUrl',
+  'googleTokenUrl',
 ] as const;
 
 /** A path beginning with "/" belongs to the server that serves the app (on a phone: the local server). */

@@ -13,11 +13,14 @@ import { settings } from '../../state/settings';
 import { user } from '../payment/testData';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { Login, NO_TOKEN_MESSAGE, SOCIAL_REFUSAL_HOLD_MS } from './Login';
-import { googleAuth } from './testing/authSession';
+import { CODE_VERIFIER, googleAuth } from './testing/authSession';
 
 jest.mock('expo-auth-session', () => require('./testing/authSession').authSessionModule);
 
 const USERINFO = `${settings.googleUserinfoUrl}/userinfo/v2/me`;
+const TOKEN_EXCHANGE = `POST ${settings.googleTokenUrl}`;
+/** Google's answer to the code exchange. */
+const EXCHANGED = { [TOKEN_EXCHANGE]: { body: { access_token: 'g-1', id_token: 'id-1' } } };
 
 beforeEach(() => {
   googleAuth.reset();
@@ -308,15 +311,17 @@ describe('password login', () => {
 describe('Google sign-in', () => {
   const googleButton = () => screen.getByLabelText('Sign in with Google');
 
-  it('asks with the platform client id for a token, and waits until the request is ready', async () => {
+  it("asks a phone's client id for a code with PKCE at the package redirect, once the request is ready", async () => {
     googleAuth.readyAtStart = false;
     show();
     expect(googleButton()).toBeDisabled();
     expect(googleAuth.config).toMatchObject({
       clientId: settings.iosClientId,
-      responseType: 'token',
-      usePKCE: false,
-      redirectUri: 'zenvika://redirect',
+      responseType: 'code',
+      usePKCE: true,
+      codeChallengeMethod: 'S256',
+      redirectUri: 'com.zenvika.app:/oauthredirect',
+      scopes: ['openid', 'email', 'profile'],
     });
     expect(googleAuth.discovery).toEqual({ authorizationEndpoint: settings.googleAuthUrl });
     act(() => googleAuth.set({ ready: true }));
@@ -327,6 +332,7 @@ describe('Google sign-in', () => {
 
   it('reads the Google account once per success, logs in socially, then takes the two steps', async () => {
     const server = fakeServer({
+      ...EXCHANGED,
       [`GET ${USERINFO}`]: {
         body: { id: '1048', given_name: 'Juma', family_name: 'Mwangi', email: 'j@g.test' },
       },
@@ -334,24 +340,32 @@ describe('Google sign-in', () => {
       'GET passangers/info': ok(user),
     });
     const store = show();
-    act(() =>
-      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g-1' } } }),
-    );
+    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
     expect(await screen.findByText('search null')).toBeTruthy();
 
     expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      TOKEN_EXCHANGE,
       `GET ${USERINFO}`,
       'POST passangers/loginsocial',
       'GET passangers/info',
     ]);
-    expect(server.sent[0].headers.Authorization).toBe('Bearer g-1');
-    expect(server.sent[1].fields).toEqual([
+    // The code goes back with its request's verifier and no client secret.
+    expect(Object.fromEntries(new URLSearchParams(server.sent[0].body))).toEqual({
+      grant_type: 'authorization_code',
+      code: 'code-1',
+      client_id: settings.iosClientId,
+      redirect_uri: 'com.zenvika.app:/oauthredirect',
+      code_verifier: CODE_VERIFIER,
+    });
+    expect(server.sent[1].headers.Authorization).toBe('Bearer g-1');
+    expect(server.sent[2].fields).toEqual([
       ['appid', '1048'],
       ['first_name', 'Juma'],
       ['last_name', 'Mwangi'],
       ['email', 'j@g.test'],
+      ['id_token', 'id-1'],
     ]);
-    expect(server.sent[2].headers.Authorization).toBe('Bearer tok-g');
+    expect(server.sent[3].headers.Authorization).toBe('Bearer tok-g');
     expect(store.storeToken).toHaveBeenCalledWith('tok-g');
     expect(store.storeUserData).toHaveBeenCalledWith(user);
     server.restore();
@@ -372,14 +386,13 @@ describe('Google sign-in', () => {
   it('keeps the busy indicator for five seconds after a refused social login, showing nothing', async () => {
     jest.useFakeTimers();
     const server = fakeServer({
+      ...EXCHANGED,
       [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
       'POST passangers/loginsocial': { body: { status: 'error' } },
     });
     const store = show();
-    act(() =>
-      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
-    );
-    await waitFor(() => expect(server.sent).toHaveLength(2));
+    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
+    await waitFor(() => expect(server.sent).toHaveLength(3));
     expect(loginBusy()).toBe(true);
     await act(async () => jest.advanceTimersByTime(SOCIAL_REFUSAL_HOLD_MS - 100));
     expect(loginBusy()).toBe(true);
@@ -394,13 +407,12 @@ describe('Google sign-in', () => {
   it("shows a refusal's own message, such as an address that belongs to a password account", async () => {
     const message = 'This e-mail address belongs to an account with a password. Log in with it.';
     const server = fakeServer({
+      ...EXCHANGED,
       [`GET ${USERINFO}`]: { body: { id: '1', email: 'amina@example.test' } },
       'POST passangers/loginsocial': { body: { status: 'error', message } },
     });
     const store = show();
-    act(() =>
-      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
-    );
+    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
     expect(await screen.findByRole('header', { name: 'Login Failed.Try Again' })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(store.storeToken).not.toHaveBeenCalled();
@@ -410,14 +422,13 @@ describe('Google sign-in', () => {
   it('opens no new consent page while a Google sign-in is being finished', async () => {
     const social = heldAnswer();
     const server = fakeServer({
+      ...EXCHANGED,
       [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
       'POST passangers/loginsocial': () => social.pending,
     });
     show();
-    act(() =>
-      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
-    );
-    await waitFor(() => expect(server.sent).toHaveLength(2));
+    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
+    await waitFor(() => expect(server.sent).toHaveLength(3));
     fireEvent.press(googleButton());
     expect(googleAuth.promptAsync).not.toHaveBeenCalled();
     await act(async () => social.release({ body: { status: 'error' } }));
@@ -425,11 +436,21 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['the Google user info cannot be read', { [`GET ${USERINFO}`]: 'network-error' as const }, 1],
+    [
+      'Google refuses the code',
+      { [TOKEN_EXCHANGE]: { status: 400, body: { error: 'invalid_grant' } } },
+      1,
+    ],
+    [
+      'the code exchange gives no ID token',
+      { [TOKEN_EXCHANGE]: { body: { access_token: 'g-1' } } },
+      1,
+    ],
+    ['the Google user info cannot be read', { [`GET ${USERINFO}`]: 'network-error' as const }, 2],
     [
       'Google refuses the token',
       { [`GET ${USERINFO}`]: { status: 401, body: { error: { code: 401 } } } },
-      1,
+      2,
     ],
     [
       'the social login gets no answer',
@@ -437,7 +458,7 @@ describe('Google sign-in', () => {
         [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
         'POST passangers/loginsocial': 'network-error' as const,
       },
-      2,
+      3,
     ],
     [
       'the social login says "success" without a token',
@@ -445,19 +466,17 @@ describe('Google sign-in', () => {
         [`GET ${USERINFO}`]: { body: { id: '1', email: 'j@g.test' } },
         'POST passangers/loginsocial': ok(null),
       },
-      2,
+      3,
     ],
   ])('frees the button at once and says so in a toast when %s', async (_case, routes, sent) => {
-    const server = fakeServer(routes);
+    const server = fakeServer({ ...EXCHANGED, ...routes });
     const store = show();
-    act(() =>
-      googleAuth.set({ result: { type: 'success', authentication: { accessToken: 'g' } } }),
-    );
+    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
     await waitFor(() => expect(server.sent).toHaveLength(sent));
     await waitFor(() => expect(loginBusy()).toBe(false));
     expect(
       screen.getByText(
-        /^(Google could not be reached|Google refused the sign-in|The server could not be reached|The server sent an answer that could not be read)\.$/,
+        /^(Google could not be reached|Google refused the sign-in|Google sent no sign-in tokens|The server could not be reached|The server sent an answer that could not be read)\.$/,
       ),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();

@@ -19,6 +19,7 @@ import {
   socialLoginFields,
   UNREADABLE_ANSWER,
 } from './signIn';
+import type { GoogleTokens } from './googleTokens';
 import { useGoogleSignIn } from './useGoogleSignIn';
 import { validateEmail } from './validateEmail';
 
@@ -105,12 +106,16 @@ export function Login() {
       holdTimer.current = setTimeout(done, SOCIAL_REFUSAL_HOLD_MS);
     });
 
-  const getUserInfo = (accessToken: string) =>
+  const getUserInfo = (consent: () => Promise<GoogleTokens>) =>
     guard.once('social', async (ticket) => {
       let answer: Envelope;
       try {
-        const profile = await getGoogleUser(accessToken);
-        answer = await apiPost('passangers/loginsocial', socialLoginFields(profile));
+        const tokens = await consent();
+        const profile = await getGoogleUser(tokens.accessToken);
+        answer = await apiPost(
+          'passangers/loginsocial',
+          socialLoginFields(profile, tokens.idToken),
+        );
       } catch (error) {
         if (ticket.shown()) showToast(failureMessage(error));
         return;
@@ -128,8 +133,8 @@ export function Login() {
       }
     });
 
-  // The Google token is used for the one user-info request and not kept beyond it.
-  const google = useGoogleSignIn((accessToken) => void getUserInfo(accessToken));
+  // Google's tokens serve the one user-info request and the server's check, and are not kept.
+  const google = useGoogleSignIn((consent) => void getUserInfo(consent));
 
   // No new consent page while a Google sign-in is being finished.
   const startGoogle = () => {

@@ -17,11 +17,13 @@ export const loginFields = (userid: string, password: string): FormFields => [
   ['type', 'email'],
 ];
 
-export const socialLoginFields = (profile: GoogleProfile): FormFields => [
+// The ID token comes last, so that a server reading only the first four still understands.
+export const socialLoginFields = (profile: GoogleProfile, idToken: string): FormFields => [
   ['appid', profile.id],
   ['first_name', profile.given_name],
   ['last_name', profile.family_name],
   ['email', profile.email],
+  ['id_token', idToken],
 ];
 
 /** A bad answer's text for the passenger, as the server helper words an unreadable one. */

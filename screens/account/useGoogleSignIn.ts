@@ -1,41 +1,36 @@
-import { makeRedirectUri, ResponseType, useAuthRequest } from 'expo-auth-session';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import { useAuthRequest } from 'expo-auth-session';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
+import { randomId } from '../../state/checkout/randomId';
 import { logFailure } from '../../state/log';
 import { settings } from '../../state/settings';
-import { googleClientId } from './googleClientId';
+import { googleRequestConfig, googleTokens } from './googleFlow';
+import type { GoogleTokens } from './googleTokens';
 import { beginSignInStorage, endSignInStorage } from './signInStorage';
 
 const discovery = { authorizationEndpoint: settings.googleAuthUrl };
-const SCOPES = ['openid', 'profile', 'email'];
 
 /**
- * Google sign-in by the implicit flow: `ready` once the request is built, `start` opens the
- * consent page, and each successful result hands its access token to `onAccessToken` once.
+ * Google sign-in by the platform's own flow (a code with PKCE on a phone, both tokens in the
+ * redirect in a browser): `ready` once the request is built, `start` opens the consent page, and
+ * each successful consent hands over, once, a way to get its tokens (a phone exchanges its code
+ * for them, which the caller runs with its busy state).
  */
-export function useGoogleSignIn(onAccessToken: (accessToken: string) => void) {
-  const redirectUri = useMemo(() => makeRedirectUri(), []);
-  const [request, response, promptAsync] = useAuthRequest(
-    {
-      clientId: googleClientId,
-      redirectUri,
-      responseType: ResponseType.Token,
-      scopes: SCOPES,
-      usePKCE: false,
-    },
-    discovery,
-  );
+export function useGoogleSignIn(onConsent: (tokens: () => Promise<GoogleTokens>) => void) {
+  // Binds the ID token to this request: one that does not carry it is not taken.
+  const [nonce] = useState(() => randomId());
+  const config = useMemo(() => googleRequestConfig(nonce), [nonce]);
+  const [request, response, promptAsync] = useAuthRequest(config, discovery);
 
-  const deliver = useEffectEvent((accessToken: string) => onAccessToken(accessToken));
+  const deliver = useEffectEvent((tokens: () => Promise<GoogleTokens>) => onConsent(tokens));
   const handled = useRef<unknown>(null);
 
   useEffect(() => {
-    if (!response || handled.current === response) return;
+    if (!response || handled.current === response || !request) return;
     handled.current = response;
     if (response.type !== 'success') return;
-    const accessToken = response.authentication?.accessToken;
-    if (accessToken) deliver(accessToken);
-  }, [response]);
+    deliver(() => googleTokens(response, request, nonce));
+  }, [nonce, request, response]);
 
   const start = useCallback(() => {
     beginSignInStorage();

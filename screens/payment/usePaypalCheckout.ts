@@ -219,7 +219,7 @@ export function usePaypalCheckout(navigation: Navigation, attemptParam: string |
       let accessToken: string;
       let created: PaypalOrder;
       try {
-        accessToken = await generateToken();
+        accessToken = await generateToken(snapshot.token);
         created = await createOrder(accessToken, order, creation.requestId);
       } catch (error) {
         approval.close();

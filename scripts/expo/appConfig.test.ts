@@ -31,7 +31,7 @@ describe('each EAS profile', () => {
   ])('%s builds the one app with the least permissions', (name, settings, release) => {
     const config = appConfig({ ...settings, ...eas.build[name].env });
     expect(config.android?.package).toBe('com.zenvika.app');
-    expect(config.scheme).toBe('zenvika');
+    expect(config.scheme).toEqual(['zenvika', 'com.zenvika.app']);
     expect(config.version).toBe(pkg.version);
     expect(config.android?.versionCode).toBe(versionCode(pkg.version));
     expect(config.android?.permissions).toEqual(Object.keys(ANDROID_PERMISSIONS));

@@ -6,4 +6,5 @@ export const RELEASE_SAMPLE_ENV = {
   PAYPAL_CANCEL_URL: 'https://zenvika.example/paypal/cancel',
   GOOGLE_AUTH_URL: 'https://accounts.google.com/o/oauth2/v2/auth',
   GOOGLE_USERINFO_URL: 'https://www.googleapis.com',
+  GOOGLE_TOKEN_URL: 'https://oauth2.googleapis.com/token',
 };

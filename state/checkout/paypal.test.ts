@@ -52,13 +52,18 @@ describe('generateToken', () => {
     server.restore();
   });
 
-  it('leaves the credentials to the server when the build carries no secret', async () => {
+  it('leaves the credentials to the server when the build carries no secret, naming the passenger', async () => {
     const secret = settings.paypalClientSecret;
     settings.paypalClientSecret = '';
     const server = fakeServer({ [TOKEN_URL]: { body: { access_token: 'A21AA-token' } } });
     try {
-      await expect(generateToken()).resolves.toBe('A21AA-token');
+      await expect(generateToken('booking-token')).resolves.toBe('A21AA-token');
       expect(server.sent[0].headers).toEqual({
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: 'Bearer booking-token',
+      });
+      await generateToken();
+      expect(server.sent[1].headers).toEqual({
         'Content-Type': 'application/x-www-form-urlencoded',
       });
     } finally {
@@ -100,6 +105,13 @@ describe('generateToken', () => {
 });
 
 describe('createOrder and captureOrder', () => {
+  it("sends the passenger's token nowhere when the build holds the credentials", async () => {
+    const server = fakeServer({ [TOKEN_URL]: { body: { access_token: 'A21AA-token' } } });
+    await generateToken('booking-token');
+    expect(server.sent[0].headers.Authorization).toMatch(/^Basic /);
+    server.restore();
+  });
+
   it('creates the order as JSON with the bearer token and its request id, returning the order', async () => {
     const created = { id: 'ORD-1', links: [{ rel: 'approve', href: 'https://pay.test/a' }] };
     const server = fakeServer({ [ORDERS_URL]: { status: 201, body: created } });

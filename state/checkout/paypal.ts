@@ -121,15 +121,18 @@ const bearer = (accessToken: string, requestId?: string): Record<string, string>
 
 /**
  * A fresh access token for the app's client credentials. A build without the secret asks the
- * server at the base address, which holds the credentials and adds them on the way to PayPal.
+ * server at the base address, which holds the credentials and gives a token of its own only to a
+ * signed-in passenger: that passenger's booking-server token goes with the call.
  */
-export async function generateToken(): Promise<string> {
+export async function generateToken(passengerToken?: string): Promise<string> {
   const { paypalClientId: id, paypalClientSecret: secret } = settings;
+  const proof: Record<string, string> = secret
+    ? { Authorization: `Basic ${base64(`${id}:${secret}`)}` }
+    : passengerToken
+      ? { Authorization: `Bearer ${passengerToken}` }
+      : {};
   const text = await send('generateToken', '/v1/oauth2/token', {
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(secret ? { Authorization: `Basic ${base64(`${id}:${secret}`)}` } : {}),
-    },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...proof },
     body: 'grant_type=client_credentials',
   });
   const token = parsed<{ access_token?: unknown }>('generateToken', 200, text).access_token;

@@ -61,7 +61,7 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : u
 async function tokenOf(deps: StepDeps, id: string, fresh: boolean): Promise<string> {
   const held = deps.read(id)?.accessToken;
   if (held && !fresh) return held;
-  const token = await generateToken();
+  const token = await generateToken(deps.read(id)?.snapshot?.token);
   deps.update(id, { accessToken: token });
   return token;
 }
