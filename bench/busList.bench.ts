@@ -3,9 +3,12 @@
 // only; nothing is asserted.
 import { performance } from 'node:perf_hooks';
 
-import { filterTrips, SORT_ORDERS, sortTrips, START_FARE_RANGE } from '../screens/buses/busList';
+import { filterTrips, SORT_ORDERS, sortTrips, type FareRange } from '../screens/buses/busList';
 import { makeTrips } from './trips';
 import { load, spread } from './figures';
+
+// A range inside the trips' fares, so the filter drops some and keeps some.
+const RANGE: FareRange = [1700, 4500];
 
 const SIZES = [20, 200, 2000];
 const BATCHES = 15;
@@ -39,7 +42,7 @@ for (const count of SIZES) {
   const trips = makeTrips(count);
   let order = 0;
   const sort = time(() => sortTrips(trips, SORT_ORDERS[order++ % SORT_ORDERS.length]));
-  const filter = time(() => filterTrips(trips, START_FARE_RANGE));
+  const filter = time(() => filterTrips(trips, RANGE));
   perSize[count] = Math.min(...sort);
   console.log(
     `  ${count} trips: sort ${spread(sort, 'µs', us)}; filter ${spread(filter, 'µs', us)}`,

@@ -6,10 +6,11 @@ import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_ROUTE } from '../devserver/demo';
 import {
+  fareEnds,
   filterTrips,
   SORT_ORDERS,
   sortTrips,
-  START_FARE_RANGE,
+  type FareRange,
   type SortOrder,
 } from '../screens/buses/busList';
 import { makeTrips } from './trips';
@@ -56,12 +57,21 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
   const search = page.getByRole('button', { name: /SEARCH TICKETS/ });
   shown.firstCard.push(await timePress(page, firstCard(null), () => search.click()));
 
-  // "Apply" and "Discard" in turn; the received trips are in the order they came.
-  const expectedApplied = filterTrips(trips, START_FARE_RANGE)[0]?.company_name ?? null;
+  // "Apply" and "Discard" in turn; the received trips are in the order they came. The slider
+  // starts at the lowest fare, which keeps every trip: its low end is first raised past the
+  // first trip's fare, a step of 100 for each Page Up.
+  const [lowest, highest] = fareEnds(trips);
+  const raises = Math.max(1, Math.ceil((Number(trips[0].adult_fair) + 1 - lowest) / 100));
+  const range: FareRange = [Math.min(lowest + raises * 100, highest), highest];
+  const expectedApplied = filterTrips(trips, range)[0]?.company_name ?? null;
   const sheet = page.getByText('Filter Buses', { exact: true });
   for (let i = 0; i < APPLIES; i += 1) {
     await page.getByRole('button', { name: 'Filter' }).click();
     const apply = page.getByRole('button', { name: 'Apply' });
+    if (i === 0) {
+      const low = page.getByRole('slider', { name: 'Lowest fare' });
+      for (let k = 0; k < raises; k += 1) await low.press('PageUp');
+    }
     await apply.waitFor();
     shown.apply.push(await timePress(page, firstCard(expectedApplied), () => apply.click()));
     await sheet.waitFor({ state: 'hidden' });

@@ -3,7 +3,7 @@ import type { TripRecord } from '../state/records';
 
 /**
  * Trips with distinct names and scattered fares (a fixed pseudo-random sequence). The first is
- * priced below the starting fare range, so an "Apply" always changes the first card.
+ * priced low, so an "Apply" with the low end raised past it always changes the first card.
  */
 export function makeTrips(count: number): TripRecord[] {
   let seed = 7;

@@ -83,26 +83,40 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
   await expect.poll(() => shownNames(page, trips)).toEqual(byFare.map((t) => t.company_name));
   await closeSheet(page, 'Sort by');
 
+  // The slider spans the fares received, and "Apply" with its thumbs as they start keeps them
+  // all: the six buses of the demo route, the heading counting what is shown.
+  expect(trips).toHaveLength(6);
+  const lowest = Math.min(...trips.map(fare));
+  const highest = Math.max(...trips.map(fare));
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByText(`${lowest}/-`)).toBeVisible();
+  await expect(page.getByText(`${highest}/-`)).toBeVisible();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Filter Buses')).toBeHidden();
+  await expect.poll(() => shownNames(page, trips)).toEqual(byFare.map((t) => t.company_name));
+  await expect(page.getByText('6 Buses')).toBeVisible();
+
   // Narrow the fares with the mouse and pick the fleet of the dearest trip under the high end.
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByText('1700/-')).toBeVisible();
-  await dragThumb(page, 'Lowest fare', -30);
-  await dragThumb(page, 'Highest fare', 25);
+  await expect(page.getByText(`${lowest}/-`)).toBeVisible();
+  await dragThumb(page, 'Lowest fare', 30);
+  await dragThumb(page, 'Highest fare', -25);
   const low = await endOf(page, 'Lowest fare');
   const high = await endOf(page, 'Highest fare');
-  expect(low).toBeLessThan(1700);
-  expect(high).toBeGreaterThan(4500);
+  expect(low).toBeGreaterThan(lowest);
+  expect(high).toBeLessThan(highest);
   await expect(page.getByText(`${low}/-`)).toBeVisible();
   await expect(page.getByText(`${high}/-`)).toBeVisible();
-  const inRange = byFare.filter((t) => fare(t) > low && fare(t) < high);
+  const inRange = byFare.filter((t) => fare(t) >= low && fare(t) <= high);
   const fleet = fleets.find((f) => f.id === inRange[0].fleet_id)!;
   await page.getByRole('radio', { name: fleet.type, exact: true }).click();
   await expect(page.getByRole('radio', { name: fleet.type, exact: true })).toBeChecked();
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('Filter Buses')).toBeHidden();
   const kept = inRange.filter((t) => t.fleet_id === fleet.id).map((t) => t.company_name);
+  expect(kept.length).toBeLessThan(trips.length);
   await expect.poll(() => shownNames(page, trips)).toEqual(kept);
-  await expect(page.getByText(`${trips.length} Buses`)).toBeVisible();
+  await expect(page.getByText(`${kept.length} Buses`)).toBeVisible();
 
   // Discard: every trip again, still by fare; the sheet keeps the range and the fleet.
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -111,6 +125,7 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByText('Filter Buses')).toBeHidden();
   await expect.poll(() => shownNames(page, trips)).toEqual(byFare.map((t) => t.company_name));
+  await expect(page.getByText(`${trips.length} Buses`)).toBeVisible();
 
   await bookFirstBus(page);
   await expect(page.getByText(`${trips.length} Buses`)).toBeHidden();

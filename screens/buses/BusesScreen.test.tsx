@@ -115,11 +115,25 @@ describe('BusesScreen', () => {
     expect(screen.getByRole('radio', { name: 'Available Seats:High to Low' })).toBeChecked();
   });
 
-  it('keeps a moved fare end when closed with the backdrop, and Apply uses it', async () => {
+  it('starts the fare range at the lowest and highest fare, and Apply then keeps every bus', async () => {
     show(TRIPS());
     openSheet('Filter');
     expect(screen.getByText('1700/-')).toBeTruthy();
-    expect(screen.getByText('4500/-')).toBeTruthy();
+    expect(screen.getByText('4200/-')).toBeTruthy();
+    const low = screen.getByRole('adjustable', { name: 'Lowest fare' });
+    expect(low.props['aria-valuemin']).toBe(1700);
+    expect(screen.getByRole('adjustable', { name: 'Highest fare' }).props['aria-valuemax']).toBe(
+      4200,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
+    expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+    expect(screen.getByText('4 Buses')).toBeTruthy();
+  });
+
+  it('keeps a moved fare end when closed with the backdrop, and Apply uses it', async () => {
+    show(TRIPS());
+    openSheet('Filter');
     const low = screen.getByRole('adjustable', { name: 'Lowest fare' });
     fireEvent(low, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(low, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
@@ -132,7 +146,7 @@ describe('BusesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
     expect(shownOrder()).toBe('Bus A Bus C Bus D');
-    expect(screen.getByText('4 Buses')).toBeTruthy();
+    expect(screen.getByText('3 Buses')).toBeTruthy();
   });
 
   it('narrows by the picked fleet, and Discard shows every trip but keeps the choices', async () => {
@@ -146,6 +160,7 @@ describe('BusesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
     expect(shownOrder()).toBe('Bus A Bus C');
+    expect(screen.getByText('2 Buses')).toBeTruthy();
 
     openSheet('Filter');
     fireEvent(screen.getByRole('adjustable', { name: 'Highest fare' }), 'accessibilityAction', {
@@ -154,9 +169,10 @@ describe('BusesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
     expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');
+    expect(screen.getByText('4 Buses')).toBeTruthy();
 
     openSheet('Filter');
-    expect(screen.getByText('4400/-')).toBeTruthy();
+    expect(screen.getByText('4100/-')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Luxury' })).toBeChecked();
   });
 

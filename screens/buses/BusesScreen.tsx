@@ -14,7 +14,6 @@ import {
   busListReducer,
   initialBusList,
   shownTrips,
-  START_FARE_RANGE,
   type FareRange,
   type SortChoice,
 } from './busList';
@@ -30,7 +29,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   const [list, dispatch] = useReducer(busListReducer, route.params?.busesData, initialBusList);
   const [isFilterModalVisible, setFilterModalVisible] = useState(false);
   const [isSortModalVisible, setSortModalVisible] = useState(false);
-  const [sliderValues, setSliderValues] = useState<FareRange>(START_FARE_RANGE);
+  const [sliderValues, setSliderValues] = useState<FareRange>(list.ends);
   const [selectedSize, setSelectedSize] = useState<Fleet>();
 
   const toggleFilterModal = useCallback(() => setFilterModalVisible((open) => !open), []);
@@ -71,7 +70,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       </ImageHeader>
       <View style={styles.heading}>
         <T style={styles.center}>{`${selectedPickup?.name ?? ''}-${selectedDrop?.name ?? ''}`}</T>
-        <T style={styles.center}>{`${list.received.length} Buses`}</T>
+        <T style={styles.center}>{`${shown.length} Buses`}</T>
         <View style={styles.actions}>
           <Button
             mode="outlined"
@@ -104,6 +103,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       <FilterModal
         isFilterModalVisible={isFilterModalVisible}
         toggleFilterModal={toggleFilterModal}
+        fareEnds={list.ends}
         sliderValues={sliderValues}
         setSliderValues={setSliderValues}
         filterPress={filterPress}

@@ -11,6 +11,8 @@ import { FilterSize } from './FilterSize';
 export type FilterModalProps = {
   isFilterModalVisible: boolean;
   toggleFilterModal: () => void;
+  /** The slider's ends: the lowest and highest fare received. */
+  fareEnds: FareRange;
   sliderValues: FareRange;
   setSliderValues: (values: FareRange) => void;
   filterPress: () => void;
@@ -23,6 +25,7 @@ export type FilterModalProps = {
 export function FilterModal({
   isFilterModalVisible,
   toggleFilterModal,
+  fareEnds,
   sliderValues,
   setSliderValues,
   filterPress,
@@ -42,7 +45,11 @@ export function FilterModal({
         Filter Buses
       </T>
       <ScrollView contentContainerStyle={styles.body}>
-        <FilterPriceRange sliderValues={sliderValues} setSliderValues={setSliderValues} />
+        <FilterPriceRange
+          ends={fareEnds}
+          sliderValues={sliderValues}
+          setSliderValues={setSliderValues}
+        />
         <FilterSize selectedSize={selectedSize} setSelectedSize={setSelectedSize} />
         <View style={styles.buttons}>
           <Button

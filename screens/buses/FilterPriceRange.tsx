@@ -4,13 +4,18 @@ import { P } from '../../app/typography';
 import type { FareRange } from './busList';
 import { RangeSlider } from './RangeSlider';
 
-export const FARE_BOUNDS = { min: 1000, max: 5000, step: 1 };
+const STEP = 1;
 const TRACK_LENGTH = 350;
 
-type Props = { sliderValues: FareRange; setSliderValues: (values: FareRange) => void };
+type Props = {
+  /** The lowest and highest fare received: the slider reaches no further. */
+  ends: FareRange;
+  sliderValues: FareRange;
+  setSliderValues: (values: FareRange) => void;
+};
 
 /** The fare range: both ends as text, and the slider whose thumbs they follow. */
-export function FilterPriceRange({ sliderValues, setSliderValues }: Props) {
+export function FilterPriceRange({ ends, sliderValues, setSliderValues }: Props) {
   const handleSliderValuesChange = (values: FareRange) => setSliderValues(values);
   return (
     <View style={styles.part}>
@@ -20,7 +25,9 @@ export function FilterPriceRange({ sliderValues, setSliderValues }: Props) {
         <P>{`${sliderValues[1]}/-`}</P>
       </View>
       <RangeSlider
-        {...FARE_BOUNDS}
+        min={ends[0]}
+        max={ends[1]}
+        step={STEP}
         values={sliderValues}
         onValuesChange={handleSliderValuesChange}
         length={TRACK_LENGTH}

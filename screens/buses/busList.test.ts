@@ -1,10 +1,10 @@
 import {
   busListReducer,
+  fareEnds,
   filterTrips,
   initialBusList,
   shownTrips,
   sortTrips,
-  START_FARE_RANGE,
   type BusListAction,
   type BusListState,
   type SortOrder,
@@ -71,30 +71,51 @@ describe('sortTrips', () => {
   });
 });
 
+describe('fareEnds', () => {
+  it.each<[string, TripRecord[], [number, number]]>([
+    [
+      'the lowest and highest fare, as numbers',
+      [trip('a', '1725'), trip('b', 900), trip('c', '5600')],
+      [900, 5600],
+    ],
+    ['one trip: both ends at its fare', [trip('a', '2500')], [2500, 2500]],
+    [
+      'fares that are no number are left out',
+      [trip('a', ''), trip('b', 'n/a'), trip('c', '3000'), trip('d', '1800.5')],
+      [1800.5, 3000],
+    ],
+    ['no fare to read: both ends at 0', [trip('a', 'free')], [0, 0]],
+    ['no trips: both ends at 0', [], [0, 0]],
+  ])('%s', (_, trips, ends) => {
+    expect(fareEnds(trips)).toEqual(ends);
+  });
+});
+
 describe('filterTrips', () => {
   const fares = [trip('low', '1700'), trip('mid', '3000'), trip('high', '4500')];
 
-  it.each<[string, TripRecord[], [number, number], string]>([
-    ['keeps fares strictly between the starting ends', fares, START_FARE_RANGE, 'mid'],
+  it.each<[string, TripRecord[], [number, number] | undefined, string]>([
+    ['keeps the fares at either end and between them', fares, [1700, 4500], 'low mid high'],
+    ['drops fares outside the range', fares, [1701, 4499], 'mid'],
     [
-      'drops fares equal to either end at the widest range',
-      [trip('a', '1000'), trip('b', 1001), trip('c', '4999'), trip('d', 5000)],
-      [1000, 5000],
-      'b c',
-    ],
-    [
-      'drops a fare above the highest end',
-      [trip('a', '5600'), trip('b', '2500')],
+      'drops a fare above the high end and one below the low end',
+      [trip('a', '5600'), trip('b', '2500'), trip('c', 999)],
       [1000, 5000],
       'b',
     ],
     [
-      'drops fares that are no number',
+      'drops fares that are no number from any range',
       [trip('a', ''), trip('b', 'free'), trip('c', '2500')],
       [1000, 5000],
       'c',
     ],
-    ['keeps nothing when the ends meet', fares, [3000, 3000], ''],
+    [
+      'keeps every trip, fares that are no number too, without a range',
+      [trip('a', ''), trip('b', 'free'), trip('c', '2500')],
+      undefined,
+      'a b c',
+    ],
+    ['keeps the one fare where the ends meet', fares, [3000, 3000], 'mid'],
     ['leaves an empty list empty', [], [1000, 5000], ''],
   ])('%s', (_, trips, range, expected) => {
     expect(ids(filterTrips(trips, range))).toBe(expected);
@@ -120,11 +141,12 @@ describe('busListReducer', () => {
     trip('d', '1700', '40', '2'),
     trip('e', '2500', '22', '1'),
   ];
-  const apply = (fleet?: { id: string; type: string }): BusListAction => ({
-    type: 'apply',
-    range: START_FARE_RANGE,
-    fleet,
-  });
+  // Received fares run from 1700 to 4200; this range leaves out d, the cheapest.
+  const NARROWED: [number, number] = [1750, 4200];
+  const apply = (
+    fleet?: { id: string; type: string },
+    range: [number, number] = NARROWED,
+  ): BusListAction => ({ type: 'apply', range, fleet });
   const run = (actions: BusListAction[], start: BusListState = initialBusList(received())) =>
     actions.reduce(busListReducer, start);
 
@@ -183,6 +205,12 @@ describe('busListReducer', () => {
       'd b e a c',
     ],
     [
+      'Apply with the thumbs at both ends keeps every trip',
+      [{ type: 'sort', order: 'Price:Low to High' }, apply(undefined, [1700, 4200])],
+      'd b e a c',
+      'd b e a c',
+    ],
+    [
       'seat orders sort by free seats',
       [{ type: 'sort', order: 'Available Seats:High to Low' }],
       'd b e a c',
@@ -213,6 +241,13 @@ describe('busListReducer', () => {
         shownTrips(run([{ type: 'sort', order: 'Price:Low to High' }, apply()], state)),
       ).toEqual([]);
     }
+  });
+
+  it('keeps fares that are no number while the thumbs are at both ends, and drops them after', () => {
+    const state = initialBusList([trip('a', '2000'), trip('b', 'n/a'), trip('c', '3000')]);
+    expect(state.ends).toEqual([2000, 3000]);
+    expect(ids(shownTrips(busListReducer(state, apply(undefined, [2000, 3000]))))).toBe('a b c');
+    expect(ids(shownTrips(busListReducer(state, apply(undefined, [2000, 2999]))))).toBe('a');
   });
 
   it('shows the received list itself until a filter applies', () => {

@@ -16,7 +16,6 @@ export const NO_SORT = 'Sort By';
 export type SortChoice = SortOrder | typeof NO_SORT;
 
 export type FareRange = [low: number, high: number];
-export const START_FARE_RANGE: FareRange = [1700, 4500];
 
 const SORT_KEYS: Record<SortOrder, { field: 'available_seat' | 'adult_fair'; direction: 1 | -1 }> =
   {
@@ -46,23 +45,48 @@ export function sortTrips(trips: readonly TripRecord[], order: SortOrder): TripR
 }
 
 /**
- * The trips whose adult fare lies strictly between the two ends of the range and, when a fleet
- * is picked, whose `fleet_id` equals its id exactly (a numeric text never equals a number).
+ * The lowest and highest adult fare among the trips, fares that are no number left out: the
+ * ends of the fare slider, where its thumbs start. With no fare to read, both ends are 0.
+ */
+export function fareEnds(trips: readonly TripRecord[]): FareRange {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const trip of trips) {
+    const fare = numberOf(trip?.adult_fair);
+    if (Number.isNaN(fare)) continue;
+    if (fare < low) low = fare;
+    if (fare > high) high = fare;
+  }
+  return low <= high ? [low, high] : [0, 0];
+}
+
+/** A range that reaches both ends limits no fare: "Apply" then keeps every fare. */
+export const spansEnds = ([low, high]: FareRange, [lowest, highest]: FareRange) =>
+  low <= lowest && high >= highest;
+
+/**
+ * The trips whose adult fare lies within the range, both ends included (without a range, every
+ * trip), and, when a fleet is picked, whose `fleet_id` equals its id exactly (a numeric text
+ * never equals a number). A fare that is no number lies within no range.
  */
 export function filterTrips(
   trips: readonly TripRecord[],
-  [low, high]: FareRange,
+  range: FareRange | undefined,
   fleet?: Fleet,
 ): TripRecord[] {
   return trips.filter((trip) => {
-    const fare = numberOf(trip?.adult_fair);
-    if (!(fare > low && fare < high)) return false;
+    if (range) {
+      const fare = numberOf(trip?.adult_fair);
+      if (!(fare >= range[0] && fare <= range[1])) return false;
+    }
     return fleet === undefined || trip.fleet_id === fleet.id;
   });
 }
 
 export type BusListState = {
   received: TripRecord[];
+  /** The lowest and highest fare received: a sort changes neither. */
+  ends: FareRange;
   /** The result of the last "Apply"; absent while the received trips themselves are shown. */
   filtered?: TripRecord[];
   selectedSort: SortChoice;
@@ -75,10 +99,8 @@ export type BusListAction =
 
 /** The screen's starting state; anything but a list of trips counts as no trips. */
 export function initialBusList(busesData: unknown): BusListState {
-  return {
-    received: Array.isArray(busesData) ? (busesData as TripRecord[]) : [],
-    selectedSort: NO_SORT,
-  };
+  const received = Array.isArray(busesData) ? (busesData as TripRecord[]) : [];
+  return { received, ends: fareEnds(received), selectedSort: NO_SORT };
 }
 
 export const shownTrips = (state: BusListState) => state.filtered ?? state.received;
@@ -102,10 +124,13 @@ export function busListReducer(state: BusListState, action: BusListAction): BusL
         received: sortTrips(state.received, action.order),
       };
     }
-    case 'apply':
+    case 'apply': {
       // Always from the received trips, so filters never narrow an earlier result, and the
-      // chosen order is not applied again.
-      return { ...state, filtered: filterTrips(state.received, action.range, action.fleet) };
+      // chosen order is not applied again. Thumbs at both ends keep what the slider cannot
+      // show too: fares that are no number.
+      const range = spansEnds(action.range, state.ends) ? undefined : action.range;
+      return { ...state, filtered: filterTrips(state.received, range, action.fleet) };
+    }
     case 'discard':
       return state.filtered ? { ...state, filtered: undefined } : state;
   }
