@@ -25,6 +25,9 @@ const SETTINGS = {
   // Time limits of one request, in milliseconds: past them a request counts as unanswered.
   bookingTimeoutMs: ['BOOKING_TIMEOUT_MS', '20000'],
   paypalTimeoutMs: ['PAYPAL_TIMEOUT_MS', '30000'],
+  // The operator's local time, which the timetable is kept in: when a bus has left, when an
+  // unpaid booking's hold ends.
+  operatorTimeZone: ['OPERATOR_TIME_ZONE', 'Africa/Dar_es_Salaam'],
 } as const;
 
 type SettingName = keyof typeof SETTINGS;
@@ -48,6 +51,16 @@ const URL_SETTINGS: SettingName[] = [
 ];
 
 const DURATION_SETTINGS: SettingName[] = ['bookingTimeoutMs', 'paypalTimeoutMs'];
+
+/** Whether the runtime's clock knows the zone by its IANA name. */
+function isKnownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The build variants, one per EAS profile. Development builds talk to the local server (plain
@@ -83,6 +96,11 @@ export function readSettings(env: Env): Record<SettingName, string> {
     }
     if (DURATION_SETTINGS.includes(name) && !/^[1-9]\d{2,6}$/.test(value)) {
       throw new Error(`Setting ${variable} must be a whole number of milliseconds, 100 to 9999999`);
+    }
+    if (name === 'operatorTimeZone' && !isKnownTimeZone(value)) {
+      throw new Error(
+        `Setting ${variable} must be an IANA time zone, such as Africa/Dar_es_Salaam`,
+      );
     }
     // A phone has no page origin to resolve "/" against, and a release build refuses plain
     // http. LOCAL_SERVER_ORIGIN only serves "/" paths, which a release build no longer has.

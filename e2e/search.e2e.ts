@@ -89,8 +89,11 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
   const lowest = Math.min(...trips.map(fare));
   const highest = Math.max(...trips.map(fare));
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByText(`${lowest}/-`)).toBeVisible();
-  await expect(page.getByText(`${highest}/-`)).toBeVisible();
+  await expect(page.getByText('Filter Buses')).toBeVisible();
+  expect([await endOf(page, 'Lowest fare'), await endOf(page, 'Highest fare')]).toEqual([
+    lowest,
+    highest,
+  ]);
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('Filter Buses')).toBeHidden();
   await expect.poll(() => shownNames(page, trips)).toEqual(byFare.map((t) => t.company_name));
@@ -98,15 +101,15 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
 
   // Narrow the fares with the mouse and pick the fleet of the dearest trip under the high end.
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByText(`${lowest}/-`)).toBeVisible();
+  await expect(page.getByText('Filter Buses')).toBeVisible();
   await dragThumb(page, 'Lowest fare', 30);
   await dragThumb(page, 'Highest fare', -25);
   const low = await endOf(page, 'Lowest fare');
   const high = await endOf(page, 'Highest fare');
   expect(low).toBeGreaterThan(lowest);
   expect(high).toBeLessThan(highest);
-  await expect(page.getByText(`${low}/-`)).toBeVisible();
-  await expect(page.getByText(`${high}/-`)).toBeVisible();
+  await expect(page.getByText(`${low}/-`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`${high}/-`, { exact: true })).toBeVisible();
   const inRange = byFare.filter((t) => fare(t) >= low && fare(t) <= high);
   const fleet = fleets.find((f) => f.id === inRange[0].fleet_id)!;
   await page.getByRole('radio', { name: fleet.type, exact: true }).click();
@@ -120,7 +123,7 @@ test('a passenger searches the demo route, sorts, filters, discards and books', 
 
   // Discard: every trip again, still by fare; the sheet keeps the range and the fleet.
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByText(`${low}/-`)).toBeVisible();
+  await expect(page.getByText(`${low}/-`, { exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: fleet.type, exact: true })).toBeChecked();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByText('Filter Buses')).toBeHidden();

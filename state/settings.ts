@@ -21,6 +21,8 @@ export type Settings = {
   bookingTimeoutMs: number;
   /** Time limit of one PayPal request, in milliseconds. */
   paypalTimeoutMs: number;
+  /** The operator's IANA time zone: the timetable's clock. */
+  operatorTimeZone: string;
 };
 
 const ADDRESS_KEYS = [

@@ -6,10 +6,13 @@ import { P } from '../../app/typography';
 import { useNarrowText } from '../../app/useNarrowText';
 import { useApiData } from '../../state/ApiData';
 import type { TripRecord } from '../../state/records';
+import { OFFER_TEXT, type BusOffer } from './offer';
 import { fleetTypeOf } from './trip';
 
 type Props = {
   item: TripRecord;
+  /** "Book" while the bus can be booked; else what it says in its place. */
+  offer: BusOffer;
   /** Chooses the trip: the list stores its entry, with the card's place now, and moves on. */
   onBook: (item: TripRecord) => void;
   /**
@@ -42,10 +45,11 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
 
 /**
  * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. It redraws
- * only when its trip changes: a sort moves the cards without drawing them again, and the
- * booking selection store is written through `onBook`, so the cards do not follow its changes.
+ * only when its trip or its offer changes: a sort moves the cards without drawing them again,
+ * and the booking selection store is written through `onBook`, so the cards do not follow its
+ * changes.
  */
-export const BusCard = memo(function BusCard({ item: trip, onBook, eager }: Props) {
+export const BusCard = memo(function BusCard({ item: trip, offer, onBook, eager }: Props) {
   const { fleets } = useApiData();
   // A sort or a filter brings a new set of cards into the list: the ones in sight are drawn in
   // the frame after the press, the rest in short slices after it.
@@ -60,16 +64,26 @@ export const BusCard = memo(function BusCard({ item: trip, onBook, eager }: Prop
       <Row label="Departure" value={shown(trip.start_time)} />
       <Row label="Arrival" value={shown(trip.end_time)} />
       <Row label="Fleet Type" value={fleetTypeOf(fleets, trip.fleet_id)} />
+      {/* The fare the list sorts and filters by. */}
+      <Row label="Adult Fare" value={`${shown(trip.adult_fair)}/-`} />
       <Row label="Total Seats" value={shown(trip.total_seat)} />
       <Row label="Seats Available" value={`${shown(trip.available_seat)} Seats Available`} strong />
-      <Button mode="contained" style={styles.book} onPress={handlePress}>
-        Book
-      </Button>
+      {offer === 'open' ? (
+        <Button mode="contained" style={styles.book} onPress={handlePress}>
+          Book
+        </Button>
+      ) : (
+        <View style={styles.closed}>
+          <P style={styles.closedText}>{OFFER_TEXT[offer]}</P>
+        </View>
+      )}
     </Surface>
   );
 });
 
 const CARD = '#ffffff';
+const CLOSED = '#e8e8e8';
+const CLOSED_TEXT = '#444444';
 
 const styles = StyleSheet.create({
   card: {
@@ -87,6 +101,19 @@ const styles = StyleSheet.create({
   bold: { fontFamily: 'Montserrat_700Bold' },
   value: { paddingLeft: 12 },
   book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },
-  // About a drawn card's height (six rows and the button), so the list hardly moves.
-  standIn: { height: 250 },
+  // Where "Book" would be, the same size, plainly not a button.
+  closed: {
+    alignSelf: 'center',
+    marginTop: 12,
+    minWidth: 140,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: CLOSED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closedText: { fontFamily: 'Montserrat_600SemiBold', color: CLOSED_TEXT },
+  // About a drawn card's height (seven rows and the button), so the list hardly moves.
+  standIn: { height: 275 },
 });

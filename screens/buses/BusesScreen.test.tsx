@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { BusesScreen } from './BusesScreen';
@@ -40,7 +40,7 @@ const TRIPS = () => [
   trip('D', '2500', '22', '3'),
 ];
 
-function show(busesData: TripRecord[] | undefined) {
+function show(busesData: TripRecord[] | undefined, journeydate = '2099-1-1') {
   const setSelectedBus = jest.fn();
   renderScreen('Buses', BusesScreen, {
     params: busesData ? { busesData } : undefined,
@@ -48,6 +48,7 @@ function show(busesData: TripRecord[] | undefined) {
     selection: {
       selectedPickup: { id: '1', name: 'Dar es Salaam' },
       selectedDrop: { id: '2', name: 'Arusha' },
+      journeydate,
       setSelectedBus,
     },
     routes: { JourneyDetails: routeProbe('JourneyDetails') },
@@ -98,6 +99,30 @@ describe('BusesScreen', () => {
     expect(screen.getAllByText('40')).toHaveLength(3);
   });
 
+  it('shows each adult fare, and "Departed" or "Sold out" in place of "Book"', () => {
+    // 10:00 in Dar es Salaam on the day searched: the 06:00 bus has left.
+    jest.useFakeTimers({ now: new Date('2026-12-30T07:00:00Z'), doNotFake: ['nextTick'] });
+    show(
+      [
+        trip('A', '1725', '40', '1', '06:00:00'),
+        trip('B', '1700', '0', '2', '20:00:00'),
+        trip('C', '4200', '5', '1', '11:15:00'),
+      ],
+      '2026-12-30',
+    );
+    expect(screen.getByText('1725/-')).toBeTruthy();
+    expect(screen.getByText('4200/-')).toBeTruthy();
+    expect(screen.getByText('Departed')).toBeTruthy();
+    expect(screen.getByText('Sold out')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(1);
+
+    // Half a minute after 11:15 the third bus has left too.
+    act(() => jest.advanceTimersByTime(75 * 60_000 + 30_000));
+    expect(screen.queryAllByRole('button', { name: 'Book' })).toHaveLength(0);
+    expect(screen.getAllByText('Departed')).toHaveLength(2);
+    jest.useRealTimers();
+  });
+
   it('re-orders at once when an order is chosen, marks it, and stays up', async () => {
     show(TRIPS());
     openSheet('Sort By');
@@ -118,13 +143,13 @@ describe('BusesScreen', () => {
   it('starts the fare range at the lowest and highest fare, and Apply then keeps every bus', async () => {
     show(TRIPS());
     openSheet('Filter');
-    expect(screen.getByText('1700/-')).toBeTruthy();
-    expect(screen.getByText('4200/-')).toBeTruthy();
     const low = screen.getByRole('adjustable', { name: 'Lowest fare' });
-    expect(low.props['aria-valuemin']).toBe(1700);
-    expect(screen.getByRole('adjustable', { name: 'Highest fare' }).props['aria-valuemax']).toBe(
-      4200,
-    );
+    const high = screen.getByRole('adjustable', { name: 'Highest fare' });
+    expect([low.props['aria-valuemin'], low.props['aria-valuenow']]).toEqual([1700, 1700]);
+    expect([high.props['aria-valuenow'], high.props['aria-valuemax']]).toEqual([4200, 4200]);
+    // Each end is written over the slider too, besides the cards' own fares.
+    expect(screen.getAllByText('1700/-')).toHaveLength(2);
+    expect(screen.getAllByText('4200/-')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByText('Filter Buses')).toBeNull());
     expect(shownOrder()).toBe('Bus A Bus B Bus C Bus D');

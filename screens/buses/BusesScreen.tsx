@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { T } from '../../app/typography';
 import { Wrapper } from '../../app/Wrapper';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import type { Fleet, TripRecord } from '../../state/records';
+import { settings } from '../../state/settings';
 import { BusCard } from './BusCard';
 import {
   busListReducer,
@@ -18,14 +19,29 @@ import {
   type SortChoice,
 } from './busList';
 import { FilterModal } from './FilterModal';
+import { busOffer, departsToday } from './offer';
 import { SortModal } from './SortModal';
+
+// How often a list of today's buses looks at the clock: a bus that leaves stops offering "Book".
+const TICK_MS = 30_000;
+
+/** The time now, read again every tick while `ticking`. */
+function useClock(ticking: boolean): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(new Date()), TICK_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return now;
+}
 
 const keyOf = (trip: TripRecord, index: number) =>
   trip?.id === undefined || trip?.id === null ? `row-${index}` : String(trip.id);
 
 /** The trips found by a search: one card each, with the filter and sort sheets. */
 export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
-  const { selectedPickup, selectedDrop, setSelectedBus } = useApiResponse();
+  const { selectedPickup, selectedDrop, setSelectedBus, journeydate } = useApiResponse();
   const [list, dispatch] = useReducer(busListReducer, route.params?.busesData, initialBusList);
   const [isFilterModalVisible, setFilterModalVisible] = useState(false);
   const [isSortModalVisible, setSortModalVisible] = useState(false);
@@ -58,9 +74,19 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   // The cards a screen can show at once are drawn with the list; the others follow.
   const { height } = useWindowDimensions();
   const inSight = Math.ceil(height / CARD_HEIGHT);
+  // The day searched, on the operator's clock: a bus that has left or is full offers no "Book".
+  const zone = settings.operatorTimeZone;
+  const now = useClock(departsToday(journeydate, new Date(), zone));
   const renderItem = useCallback<ListRenderItem<TripRecord>>(
-    ({ item, index }) => <BusCard item={item} onBook={book} eager={index < inSight} />,
-    [book, inSight],
+    ({ item, index }) => (
+      <BusCard
+        item={item}
+        offer={busOffer(item, journeydate, now, zone)}
+        onBook={book}
+        eager={index < inSight}
+      />
+    ),
+    [book, inSight, journeydate, now, zone],
   );
 
   return (
@@ -96,6 +122,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={now}
         initialNumToRender={4}
         maxToRenderPerBatch={6}
         windowSize={7}
@@ -122,7 +149,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
 }
 
 // The least height of a drawn card, in layout units.
-const CARD_HEIGHT = 240;
+const CARD_HEIGHT = 260;
 
 const styles = StyleSheet.create({
   // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,

@@ -92,8 +92,26 @@ describe('release settings', () => {
 
 test('an empty PAYPAL_CLIENT_SECRET (the server adds it) builds; another empty setting fails', () => {
   expect(readSettings({ PAYPAL_CLIENT_SECRET: '' }).paypalClientSecret).toBe('');
-  expect(() => readSettings({ PAYPAL_CLIENT_ID: ' ' })).toThrow('Setting PAYPAL_CLIENT_ID is empty');
+  expect(() => readSettings({ PAYPAL_CLIENT_ID: ' ' })).toThrow(
+    'Setting PAYPAL_CLIENT_ID is empty',
+  );
 });
+
+test.each([
+  ['unset', undefined, 'Africa/Dar_es_Salaam'],
+  ['another IANA zone', 'Africa/Nairobi', 'Africa/Nairobi'],
+])('OPERATOR_TIME_ZONE %s gives the zone %s', (_case, value, zone) => {
+  expect(readSettings({ OPERATOR_TIME_ZONE: value }).operatorTimeZone).toBe(zone);
+});
+
+test.each(['Africa/Dar es Salaam', 'Africa/Dar_es_Salam', '+03:00'])(
+  'OPERATOR_TIME_ZONE %s fails the build',
+  (zone) => {
+    expect(() => readSettings({ OPERATOR_TIME_ZONE: zone })).toThrow(
+      'Setting OPERATOR_TIME_ZONE must be an IANA time zone',
+    );
+  },
+);
 
 test.each([
   ['1.0.0', 10000],
