@@ -10,7 +10,7 @@ import {
   signInAtGate,
   submitLogin,
 } from './flows/account';
-import { bookFirstBus, searchDemoRoute } from './flows/search';
+import { searchDemoRoute } from './flows/search';
 
 test.beforeEach(async ({ server }) => server.reset());
 
@@ -177,19 +177,23 @@ test('Google sign-in through the consent page signs in; "Cancel" there changes n
   await expect(field(page, 'Last Name')).toHaveValue(DEMO_GOOGLE.familyName);
 });
 
-test('"Book" while signed out shows the login screens, and a sign-in there lands on the search', async ({
+test('"Book" while signed out shows the login screens, and a sign-in there goes on to that bus', async ({
   page,
 }) => {
   await openApp(page);
+  const list = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/triplist'));
   await searchDemoRoute(page);
-  await bookFirstBus(page);
+  const trips = (await (await list).json()).data as { trip_id: string }[];
+  // The second card, so that the first bus would be a wrong guess.
+  await page.getByRole('button', { name: 'Book', exact: true }).nth(1).click();
   await expect(showing(page, 'button', 'Sign in with Google')).toBeVisible();
+  const points = page.waitForRequest((r) => r.url().includes('/triplist/boardings/'));
   await signInAtGate(page);
-  await searchDemoRoute(page);
-  await bookFirstBus(page);
-  await expect(
-    page.getByText('Enter your Journey Details').filter({ visible: true }),
-  ).toBeVisible();
+  expect(new URL((await points).url()).pathname).toMatch(
+    new RegExp(`/triplist/boardings/${trips[1].trip_id}$`),
+  );
+  await expect(page.getByText(SEARCH_HEADING).filter({ visible: true })).toHaveCount(0);
+  await expect(showing(page, 'button', 'Next')).toBeVisible();
 });
 
 test('"Home" from the drawer after the history returns to the one search screen', async ({

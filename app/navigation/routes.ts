@@ -4,9 +4,12 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { BookingRecord, SignUpData, TripRecord } from '../../state/records';
 
-/** Where a sign-in may lead back to: the bill of a payment, or the history (a reminder's tap). */
-export type LoginReturn = 'Payment' | 'history';
-export const LOGIN_RETURNS: readonly LoginReturn[] = ['Payment', 'history'];
+/**
+ * Where a sign-in may lead back to: the bill of a payment, the history (a reminder's tap), or
+ * the journey details of the bus whose "Book" opened the sign-in gate.
+ */
+export type LoginReturn = 'Payment' | 'history' | 'JourneyDetails';
+export const LOGIN_RETURNS: readonly LoginReturn[] = ['Payment', 'history', 'JourneyDetails'];
 
 /** Every route of the main stack, in its order, with the parameters it is opened with. */
 export type MainStackParamList = {
@@ -60,7 +63,7 @@ export const MAIN_ROUTES: MainRoute[] = [
 
 /** The login stack shown by the sign-in gate. */
 export type AuthStackParamList = {
-  login: undefined;
+  login: { returnTo?: LoginReturn } | undefined;
   forget: undefined;
   signup: undefined;
   country: { userData: SignUpData };

@@ -55,10 +55,12 @@ export async function signIn(page: Page, who: Credentials = DEMO_LOGIN): Promise
   await submitLogin(page, who);
 }
 
+export const JOURNEY_HEADING = 'Enter your Journey Details';
+
 /**
- * Signs in on the login screen that the sign-in gate shows after "Book", then waits until the
- * app is back on the search screen (a gate sign-in lands there, not on journey details).
+ * Signs in on the login screen that the sign-in gate shows after "Book", then waits for the
+ * journey details of that bus, where a sign-in at the gate goes on to.
  */
 export async function signInAtGate(page: Page, who: Credentials = DEMO_LOGIN): Promise<void> {
-  await submitLogin(page, who);
+  await submitLogin(page, who, JOURNEY_HEADING);
 }

@@ -81,7 +81,7 @@ describe('the sign-in gate', () => {
     expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
   });
 
-  it('lands a passenger who signs in there on the search, after which the gate lets them by', async () => {
+  it('goes on to journey details once a passenger signs in there, not to the search', async () => {
     const server = fakeServer({
       'POST passangers/login': ok('tok-9'),
       'GET passangers/info': ok(user),
@@ -90,12 +90,25 @@ describe('the sign-in gate', () => {
     fireEvent.changeText(await screen.findByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
     fireEvent.changeText(screen.getByLabelText('Enter your Password'), 'zenvika-demo');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('search: token tok-9, record held')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Account Login')).toBeNull());
-    expect(screen.queryByText('journey details')).toBeNull();
-
-    fireEvent.press(screen.getByText('open journey details'));
     expect(await screen.findByText('journey details')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Account Login')).toBeNull());
+    expect(screen.queryByText(/^search: /)).toBeNull();
+    server.restore();
+  });
+
+  it('stays on its login screen when the sign-in brings no record', async () => {
+    const server = fakeServer({
+      'POST passangers/login': ok('tok-9'),
+      'GET passangers/info': 'network-error',
+    });
+    showGate();
+    fireEvent.changeText(await screen.findByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
+    fireEvent.changeText(screen.getByLabelText('Enter your Password'), 'zenvika-demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('The server could not be reached.')).toBeTruthy();
+    expect(screen.getByText('Account Login')).toBeTruthy();
+    expect(screen.queryByText('journey details')).toBeNull();
+    expect(screen.queryByText(/^search: /)).toBeNull();
     server.restore();
   });
 });

@@ -8,6 +8,9 @@ import { SignUp } from './SignUp';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
+// A sign-in here goes on to the journey details of the bus whose "Book" led here.
+const BACK_TO_THE_BUS = { returnTo: 'JourneyDetails' } as const;
+
 /** The login stack the sign-in gate shows; routes it lacks ("ticketSearch") are the main stack's. */
 export function AuthNavigator() {
   return (
@@ -15,7 +18,7 @@ export function AuthNavigator() {
       initialRouteName="login"
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
     >
-      <Stack.Screen name="login" component={Login} />
+      <Stack.Screen name="login" component={Login} initialParams={BACK_TO_THE_BUS} />
       <Stack.Screen name="forget" component={ForgotPassword} />
       <Stack.Screen name="signup" component={SignUp} />
       <Stack.Screen name="country" component={Country} />

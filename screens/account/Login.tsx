@@ -35,7 +35,8 @@ export const NO_TOKEN_MESSAGE = 'The sign-in could not be completed. Please try 
 export function Login() {
   const navigation = useNavigation();
   // Opened from a payment whose passenger had signed out: back to the bill; from a trip
-  // reminder: to the booking history; else the search.
+  // reminder: to the booking history; by the gate after "Book": on to that bus's journey
+  // details (the gate shows them once signed in); else the search.
   const asked = (useRoute().params as { returnTo?: unknown } | undefined)?.returnTo;
   const landing = LOGIN_RETURNS.find((route) => route === asked) ?? 'ticketSearch';
   const { showAlert, showToast } = useUi();
