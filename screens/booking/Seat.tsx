@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { theme } from '../../app/theme';
+import { C } from '../../app/typography';
 import { SeatImage } from './SeatImage';
 import type { SeatRecord, SeatState } from './seatMap';
 import { SEAT_SIZE } from './seatSize';
@@ -14,6 +16,32 @@ const SPOKEN: Record<SeatState, string> = {
   full: 'free',
 };
 
+/**
+ * A seat as the map draws it in a state: tinted, dimmed once the wanted seats are all picked,
+ * with its number on the backrest when given (the legend's seats have none).
+ */
+export function SeatFace({ state, number }: { state: SeatState; number?: string }) {
+  return (
+    <View style={[styles.seat, state === 'full' && styles.dimmed]} testID="seat-face">
+      <SeatImage color={SEAT_TINT[state]} />
+      {number === undefined ? null : (
+        // The button says its number already: the drawn one is for the eye.
+        <View style={styles.numberBox} pointerEvents="none" aria-hidden>
+          <C
+            style={styles.number}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            maxFontSizeMultiplier={1.3}
+            importantForAccessibility="no"
+          >
+            {number}
+          </C>
+        </View>
+      )}
+    </View>
+  );
+}
+
 type Props = {
   item: SeatRecord;
   state: SeatState;
@@ -25,8 +53,7 @@ type Props = {
  * list, so a tap redraws only the seats whose state changed.
  */
 export const Seat = memo(function Seat({ item, state, onPress }: Props) {
-  const limitReached = state === 'full';
-  const disabled = limitReached || state === 'reserved';
+  const disabled = state === 'full' || state === 'reserved';
   return (
     <Pressable
       onPress={() => onPress(item)}
@@ -34,9 +61,8 @@ export const Seat = memo(function Seat({ item, state, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Seat ${item.seatNumber}, ${SPOKEN[state]}`}
       accessibilityState={{ disabled, selected: state === 'selected' }}
-      style={[styles.seat, limitReached && styles.dimmed]}
     >
-      <SeatImage color={SEAT_TINT[state]} />
+      <SeatFace state={state} number={String(item.seatNumber)} />
     </Pressable>
   );
 });
@@ -49,6 +75,7 @@ export function SeatGap() {
 export const RESERVED_COLOR = 'green';
 export const SELECTED_COLOR = '#1560bd';
 export const FREE_COLOR = 'black';
+const NUMBER_COLOR = '#ffffff';
 
 const SEAT_TINT: Record<SeatState, string> = {
   reserved: RESERVED_COLOR,
@@ -57,7 +84,20 @@ const SEAT_TINT: Record<SeatState, string> = {
   full: FREE_COLOR,
 };
 
+// The picture's backrest spans about its middle half across and the top three fifths down.
+const BACKREST = { top: SEAT_SIZE * 0.12, height: SEAT_SIZE * 0.5, inset: SEAT_SIZE * 0.24 };
+
 const styles = StyleSheet.create({
   seat: { width: SEAT_SIZE, height: SEAT_SIZE },
   dimmed: { opacity: 0.4 },
+  numberBox: {
+    position: 'absolute',
+    top: BACKREST.top,
+    height: BACKREST.height,
+    left: BACKREST.inset,
+    right: BACKREST.inset,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { color: NUMBER_COLOR, fontFamily: theme.fonts.bold, textAlign: 'center' },
 });

@@ -47,9 +47,46 @@ describe('seat layout', () => {
     expect(server.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET tickets/seat/70/2024-3-7',
     ]);
-    expect(screen.getByText('Reserved')).toBeTruthy();
-    expect(screen.getByText('Selected')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Seat \d/)).toHaveLength(6);
+  });
+
+  it('explains every look of a seat in the legend, drawn as the map draws it', async () => {
+    ({ server } = show(1));
+    await screen.findByText('Select Your Seats');
+    const rows = ['free', 'selected', 'reserved', 'full'].map((state) =>
+      screen.getByTestId(`legend-${state}`),
+    );
+    const look = (row: (typeof rows)[number]) => {
+      const image = within(row).UNSAFE_getByType(require('react-native').Image);
+      const face = within(row).getByTestId('seat-face');
+      return [
+        StyleSheet.flatten(image.props.style).tintColor,
+        StyleSheet.flatten(face.props.style)?.opacity ?? 1,
+      ];
+    };
+    expect(rows.map((row) => within(row).getByText(/./).props.children)).toEqual([
+      'Free',
+      'Selected',
+      'Reserved',
+      'Not selectable: your seats are all picked',
+    ]);
+    expect(rows.map(look)).toEqual([
+      ['black', 1],
+      ['#1560bd', 1],
+      ['green', 1],
+      ['black', 0.4],
+    ]);
+  });
+
+  it('writes each seat number on its seat, as its button says it', async () => {
+    ({ server } = show(1));
+    await screen.findByText('Select Your Seats');
+    for (const n of ['1', '2', '3', '5', '6', '7']) {
+      const button = screen.getByLabelText(new RegExp(`^Seat ${n},`));
+      // Hidden from screen readers, which hear the button's own label.
+      expect(within(button).getByText(n, { includeHiddenElements: true })).toBeTruthy();
+      expect(within(button).queryByText(n)).toBeNull();
+    }
   });
 
   it('tints each seat by its state', async () => {

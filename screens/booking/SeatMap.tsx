@@ -1,21 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
-import { RESERVED_COLOR, SELECTED_COLOR, Seat, SeatGap, SeatImage } from './Seat';
-import { seatState, type SeatCell, type SeatNumber, type SeatRecord } from './seatMap';
+import { SELECTED_COLOR, Seat, SeatFace, SeatGap } from './Seat';
+import {
+  seatState,
+  type SeatCell,
+  type SeatNumber,
+  type SeatRecord,
+  type SeatState,
+} from './seatMap';
 
-/** The two legend rows: free seats, drawn in black, need none. */
+/** Every state the map draws a seat in, in the legend's order. */
+export const LEGEND: [SeatState, string][] = [
+  ['free', 'Free'],
+  ['selected', 'Selected'],
+  ['reserved', 'Reserved'],
+  ['full', 'Not selectable: your seats are all picked'],
+];
+
+/** What each look of a seat means, the seat drawn as the map draws it. */
 export function SeatLegend() {
   return (
-    <View>
-      <View style={styles.legendRow}>
-        <P>Reserved</P>
-        <SeatImage color={RESERVED_COLOR} />
-      </View>
-      <View style={styles.legendRow}>
-        <P>Selected</P>
-        <SeatImage color={SELECTED_COLOR} />
-      </View>
+    <View role="list" aria-label="Seat legend">
+      {LEGEND.map(([state, meaning]) => (
+        <View key={state} style={styles.legendRow} role="listitem" testID={`legend-${state}`}>
+          <P style={styles.meaning}>{meaning}</P>
+          <SeatFace state={state} />
+        </View>
+      ))}
     </View>
   );
 }
@@ -61,8 +73,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 12,
     paddingVertical: 4,
   },
+  meaning: { flexShrink: 1 },
   frame: {
     borderWidth: 1,
     borderColor: SELECTED_COLOR,
