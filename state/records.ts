@@ -34,6 +34,8 @@ export type TripRecord = {
   pick_location_id: Key;
   drop_location_id: Key;
   vehicle_id: Key;
+  /** The bus's facilities: ids of the reference facilities, as a list or a text joined by ",". */
+  facilities?: string | Key[];
 };
 
 /** The bus list's row of a chosen trip; later steps read only `item`. */
@@ -64,6 +66,10 @@ export type BookingRecord = {
   payment_status?: string;
   /** What paid for it: the PayPal capture of a paid booking. */
   paydetail?: string;
+  /** An unpaid booking's seats are held until this moment (ISO date-time with its zone). */
+  hold_until?: string;
+  /** The booked bus's facilities, as the trip record gives them. */
+  facilities?: string | Key[];
 };
 
 /** Review record of "ratings/getall/review/{subtrip}": only its author is read. */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
+import { PaymentLine } from './PaymentLine';
 import { TicketQr } from './TicketQr';
 import { EndRow, JourneyRows } from './TicketRows';
 
@@ -11,15 +12,18 @@ type Props = {
   trip?: TripRecord;
   fleet?: Fleet;
   qr: string;
+  /** The QR code's size with its quiet zone. */
+  qrSize: number;
   totalFare: number | string;
 };
 
 /** The copy the agency keeps: the QR code beside the booking's essentials. */
-export function AgencyCopy({ bookingData, pick, drop, trip, fleet, qr, totalFare }: Props) {
+export function AgencyCopy({ bookingData, pick, drop, trip, fleet, qr, qrSize, totalFare }: Props) {
   return (
     <View style={styles.box}>
-      <TicketQr value={qr} />
+      <TicketQr value={qr} size={qrSize} />
       <View style={styles.rows}>
+        <PaymentLine booking={bookingData} size="ticket" />
         <JourneyRows bookingData={bookingData} pick={pick} drop={drop} trip={trip} fleet={fleet} />
         <EndRow label="Total Fare" value={totalFare} />
       </View>

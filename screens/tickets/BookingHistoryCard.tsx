@@ -6,6 +6,7 @@ import { P } from '../../app/typography';
 import type { BookingRecord, Key, Location } from '../../state/records';
 import { journeyDateOf } from './bookingRecord';
 import { bookingPlaces } from './history';
+import { PaymentLine } from './PaymentLine';
 import { useReviewed } from './useReviewed';
 
 export type BookingHistoryCardProps = {
@@ -44,6 +45,7 @@ export function BookingHistoryCard({
       <Line label="Booking-ID" value={booking.booking_id} />
       <Line label="Departue Date" value={journeyDateOf(booking.journeydata)} />
       <Line label="Departure Time" value={booking.startime} />
+      <PaymentLine booking={booking} size="card" />
       <View style={styles.buttons}>
         <Button
           mode="contained"

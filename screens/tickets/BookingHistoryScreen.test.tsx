@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { fakeServer, ok } from '../../app/testing/fakeServer';
@@ -62,6 +62,35 @@ describe('the booking history', () => {
     expect(screen.getByText('Booking-ID:ZVA')).toBeTruthy();
     expect(screen.getByText('Departue Date:2025-01-05')).toBeTruthy();
     expect(screen.getByText('Departure Time:08:00')).toBeTruthy();
+    server.restore();
+  });
+
+  it('says on each card where its payment stands', async () => {
+    const later = new Date(Date.now() + 3_600_000).toISOString();
+    const server = open({
+      'GET passangers/tickets': ok([
+        booking({
+          id: '1',
+          booking_id: 'ZVP',
+          payment_status: 'paid',
+          paydetail: 'PayPal capture 1',
+        }),
+        booking({ id: '2', booking_id: 'ZVU', payment_status: 'unpaid', hold_until: later }),
+        booking({
+          id: '3',
+          booking_id: 'ZVR',
+          payment_status: 'unpaid',
+          hold_until: '2025-01-01T00:00:00Z',
+        }),
+      ]),
+    });
+    await screen.findByText('Booking History');
+    const card = (id: string) => screen.getByLabelText(`Booking ${id}`);
+    expect(within(card('ZVP')).getByText('Paid (PayPal)')).toBeTruthy();
+    expect(
+      within(card('ZVU')).getByText(/^Unpaid: pay at the counter by \d\d:\d\d on /),
+    ).toBeTruthy();
+    expect(within(card('ZVR')).getByText('Released: not paid in time')).toBeTruthy();
     server.restore();
   });
 

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { images } from '../../app/images';
 import { theme } from '../../app/theme';
@@ -7,6 +8,7 @@ import { settings } from '../../state/settings';
 import { AgencyCopy } from './AgencyCopy';
 import { DashedLine } from './DashedLine';
 import { fareBreakdown } from './fare';
+import { PaymentLine } from './PaymentLine';
 import { TicketDetails } from './TicketDetails';
 import { TicketQr } from './TicketQr';
 import { qrContent } from './ticketText';
@@ -31,8 +33,18 @@ type Props = {
   rate: number;
 };
 
+// Each QR code, with its quiet zone, takes this share of the ticket's width: a scanner at the
+// door reads it off a phone, and off the saved picture shrunk to half its size.
+const QR_SHARE = 0.3;
+// The ticket area's margins, borders and padding, for a first guess at its width.
+const AROUND_TICKET = 34;
+
 /** The printable ticket: the passenger copy, the tear line and the agency copy. */
 export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, window.width - AROUND_TICKET));
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const qrSize = Math.round(width * QR_SHARE);
   const qr = qrContent(
     trip?.vehicle_id ?? bookingData.vehicle_id,
     bookingData.booking_id,
@@ -41,7 +53,7 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
   const total = trip ? fareBreakdown(trip, bookingData, rate).total : '-';
 
   return (
-    <View style={styles.ticket}>
+    <View style={styles.ticket} onLayout={onLayout} testID="ticket">
       <View style={styles.brand}>
         <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <View>
@@ -51,6 +63,7 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
         </View>
       </View>
       <C style={[styles.bold, styles.right]}>Passenger Copy</C>
+      <PaymentLine booking={bookingData} size="ticket" />
       <TicketDetails
         bookingData={bookingData}
         pick={pick}
@@ -70,8 +83,8 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
         <H>{settings.contactEmail}</H>
       </View>
       <View style={styles.welcome}>
-        <TicketQr value={qr} />
-        <T>WELCOME ON BOARD!</T>
+        <TicketQr value={qr} size={qrSize} />
+        <T style={styles.welcomeText}>WELCOME ON BOARD!</T>
       </View>
       <DashedLine dashColor={TEAR_LINE_COLOR} style={styles.tear} />
       <View style={styles.ends}>
@@ -85,6 +98,7 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
         trip={trip}
         fleet={fleet}
         qr={qr}
+        qrSize={qrSize}
         totalFare={total}
       />
     </View>
@@ -103,5 +117,6 @@ const styles = StyleSheet.create({
   policy: { borderWidth: 1, borderColor: BORDER_COLOR, padding: 6 },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
   welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  welcomeText: { flexShrink: 1 },
   tear: { marginVertical: 6 },
 });

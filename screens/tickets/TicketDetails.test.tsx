@@ -20,9 +20,15 @@ function details(
         {...props}
       />
     </View>,
-    { apiData: { taxes }, signIn: { token: 't', userData: user } },
+    { apiData: { taxes, facilities: FACILITIES }, signIn: { token: 't', userData: user } },
   );
 }
+
+const FACILITIES = [
+  { id: '1', name: 'Wifi' },
+  { id: '2', name: 'Water Bottle' },
+  { id: '3', name: 'Air Conditioning' },
+];
 
 const text = (t: string | RegExp) => screen.getByText(t);
 
@@ -41,10 +47,18 @@ describe('ticket details', () => {
       'Start :  08:00',
       'End :  17:30',
       'Passenger Name :  Amara Okafor',
-      'Bus Facilities :  Wifi,Water Bottle',
     ]) {
       expect(text(t)).toBeTruthy();
     }
+  });
+
+  it.each<[string, object, string]>([
+    ['the booking lists', { bookingData: booking({ facilities: '3,1' }) }, 'Wifi,Air Conditioning'],
+    ['its trip lists', { trip: trip({ facilities: ['2'] }) }, 'Water Bottle'],
+    ['no record lists', {}, '-'],
+  ])('names the facilities %s, else "-"', (_case, props, shown) => {
+    details(props);
+    expect(text(`Bus Facilities :  ${shown}`)).toBeTruthy();
   });
 
   it('prices 2 adults at 25000 with VAT(18%) from "18.00"', () => {
@@ -82,8 +96,8 @@ describe('ticket details', () => {
     expect(text('Fleet :  -')).toBeTruthy();
     expect(text('Bus Registeration No :  T 108 DJP')).toBeTruthy();
     expect(text('Adult')).toBeTruthy();
-    // The fleet, the return, and the adult fare, sub-total, VAT and total.
-    expect(screen.getAllByText('-')).toHaveLength(6);
+    // The fleet, the return, the adult fare, sub-total, VAT and total, and the facilities.
+    expect(screen.getAllByText('-')).toHaveLength(7);
   });
 
   it('does not fail once the passenger record is gone', () => {

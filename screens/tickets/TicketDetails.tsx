@@ -4,6 +4,7 @@ import { H } from '../../app/typography';
 import { useApiData } from '../../state/ApiData';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import type { BookingRecord, Fleet, TripRecord } from '../../state/records';
+import { facilityText } from './facilities';
 import { bookedSeatTypes, fareBreakdown, taxRateOf } from './fare';
 import { EndRow, Field, JourneyRows } from './TicketRows';
 
@@ -22,7 +23,7 @@ type Props = {
 
 /** The passenger copy's table: identification, journey, passenger, fares and facilities. */
 export function TicketDetails({ bookingData, pick, drop, trip, myfleet, rate: given }: Props) {
-  const { taxes } = useApiData();
+  const { taxes, facilities } = useApiData();
   const { userData } = useAsyncData();
   const rate = given ?? taxRateOf(taxes);
   const bill = trip ? fareBreakdown(trip, bookingData, rate) : undefined;
@@ -58,7 +59,10 @@ export function TicketDetails({ bookingData, pick, drop, trip, myfleet, rate: gi
       <EndRow label="Sub-total" value={bill?.subTotal ?? NONE} />
       <EndRow label={`VAT(${rate}%)`} value={bill?.vat ?? NONE} />
       <EndRow label="Total Fare" value={bill?.total ?? NONE} />
-      <Field label="Bus Facilities :" value="Wifi,Water Bottle" />
+      <Field
+        label="Bus Facilities :"
+        value={facilityText(facilities, bookingData.facilities, trip?.facilities)}
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
@@ -17,10 +18,13 @@ jest.mock('./shareText', () => ({ shareText: jest.fn(async () => 'shared') }));
 const save = saveTicketPicture as jest.Mock;
 const share = shareText as jest.Mock;
 
-function open(triplist: Parameters<typeof fakeServer>[0][string] = ok([trip()])) {
+function open(
+  triplist: Parameters<typeof fakeServer>[0][string] = ok([trip()]),
+  bookingData = booking(),
+) {
   const server = fakeServer({ 'POST triplist': triplist });
   renderScreen('Ticket', TicketScreen, {
-    params: { bookingData: booking(), pick: 'Dar es Salaam', drop: 'Arusha' },
+    params: { bookingData, pick: 'Dar es Salaam', drop: 'Arusha' },
     apiData: { fleets, taxes: [{ value: '18' }] },
     signIn: { token: 't', userData: user },
   });
@@ -49,6 +53,35 @@ describe('the ticket screen', () => {
     expect(screen.getByText('+255 700 000 100')).toBeTruthy();
     expect(screen.getByText('support@zenvika.test')).toBeTruthy();
     expect(screen.getByText('WELCOME ON BOARD!')).toBeTruthy();
+    server.restore();
+  });
+
+  it.each([
+    ['unpaid with no hold given', { payment_status: 'unpaid' }, 'Unpaid: pay at the counter'],
+    [
+      'paid, PayPal still reviewing',
+      { payment_status: 'paid', paydetail: 'PayPal capture 7, order 8 (PENDING)' },
+      'Paid (PayPal): payment being confirmed',
+    ],
+  ])('says on both copies where the payment of a booking %s stands', async (_c, paid, line) => {
+    const server = open(ok([trip()]), booking(paid));
+    await screen.findByText('Agency Copy');
+    expect(screen.getAllByText(line)).toHaveLength(2);
+    server.restore();
+  });
+
+  it('draws both QR codes at least a quarter of the ticket wide, quiet zone included', async () => {
+    const server = open();
+    await screen.findByText('Agency Copy');
+    const layout = { x: 0, y: 0, width: 400, height: 1200 };
+    fireEvent(screen.getByTestId('ticket'), 'layout', { nativeEvent: { layout } });
+    const codes = screen.getAllByLabelText('Ticket QR code');
+    expect(codes).toHaveLength(2);
+    for (const code of codes) {
+      const { width, height } = StyleSheet.flatten(code.props.style);
+      expect(width).toBeGreaterThanOrEqual(400 / 4);
+      expect(height).toBe(width);
+    }
     server.restore();
   });
 

@@ -30,3 +30,14 @@ it.each([
   ['2025-01-05', '2025-01-05'],
   [undefined, ''],
 ])('the date of %j is %j', (journeydata, date) => expect(journeyDateOf(journeydata)).toBe(date));
+
+it('even an empty QR content makes a code of 33 modules or more, so its quiet zone is 4 or more', () => {
+  // The library that draws the code, at the error correction it draws with.
+  const QRCode = require('qrcode');
+  const { QUIET_SHARE } = require('./TicketQr');
+  for (const content of [qrContent('', '', ''), qrContent(undefined, undefined, undefined)]) {
+    const modules = QRCode.create(content, { errorCorrectionLevel: 'M' }).modules.size;
+    expect(modules).toBeGreaterThanOrEqual(33);
+    expect(modules * QUIET_SHARE).toBeGreaterThanOrEqual(4);
+  }
+});

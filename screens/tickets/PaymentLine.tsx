@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { C, P } from '../../app/typography';
+import type { BookingRecord } from '../../state/records';
+import { settings } from '../../state/settings';
+import { paymentStatus, type PaymentTone } from './paymentStatus';
+
+type Props = {
+  booking: Pick<BookingRecord, 'payment_status' | 'paydetail' | 'hold_until'>;
+  /** The ticket's small print, or the history card's paragraph text. */
+  size: 'ticket' | 'card';
+};
+
+/** Where the booking's payment stands, by the operator's clock; nothing for an unknown status. */
+export function PaymentLine({ booking, size }: Props) {
+  const status = paymentStatus(booking, new Date(), settings.operatorTimeZone);
+  if (!status) return null;
+  const Line = size === 'ticket' ? C : P;
+  return <Line style={[styles.line, { color: TONE_COLOR[status.tone] }]}>{status.text}</Line>;
+}
+
+// Dark enough for small text on white (each above 7:1).
+const TONE_COLOR: Record<PaymentTone, string> = {
+  due: '#a10000',
+  released: '#5c5c5c',
+  paid: '#14532d',
+  confirming: '#7a4a00',
+};
+
+const styles = StyleSheet.create({
+  line: { fontFamily: theme.fonts.bold },
+});
