@@ -47,9 +47,18 @@ describe('pay later', () => {
     expect(fields).not.toHaveProperty('partialpay');
     expect(fields).not.toHaveProperty('pay_method');
 
-    await act(async () => booking.answer(ok({ booking_id: 'ZV9' })));
+    const record = { booking_id: 'ZV9', grandtotal: '14567.1', hold_until: '2099-01-01T09:00:00Z' };
+    await act(async () => booking.answer(ok(record)));
     expect(await screen.findByText('Success!')).toBeTruthy();
-    expect(store.setSelectedBookingData).toHaveBeenCalledWith({ booking_id: 'ZV9' });
+    expect(store.setSelectedBookingData).toHaveBeenCalledWith(record);
+    // The booking, what it costs and how to pay it, by the hold's end on the operator's clock.
+    expect(screen.getByText('Booking ZV9: not paid yet')).toBeTruthy();
+    expect(screen.getByText('Amount due: 14567.1/-')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Pay at the counter by 12:00 on 1 January 2099: seats that are not paid by then are released.',
+      ),
+    ).toBeTruthy();
     expect(bookings(server.sent)).toHaveLength(1);
 
     // "Notify" speaks of this booking: its trip (in 2024) has left, so nothing is promised.

@@ -13,6 +13,7 @@ import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { usePayments, type CashAttempt } from '../../state/Payments';
+import { PayLaterNote } from './PayLaterNote';
 import { SuccessPanel } from './SuccessPanel';
 import { bookingData, recordBooking } from '../../state/checkout/booking';
 
@@ -96,7 +97,9 @@ export function PayCash({ navigation, route }: ScreenProps<'cash'>) {
       <ScrollView contentContainerStyle={styles.page}>
         {phase === 'new' || phase === 'sending' ? <LoadingAnimation /> : null}
         {phase === 'recorded' ? (
-          <SuccessPanel booking={attempt} onNext={() => goTo(navigation, 'ticketSearch')} />
+          <SuccessPanel booking={attempt} onNext={() => goTo(navigation, 'ticketSearch')}>
+            <PayLaterNote bookingData={attempt?.bookingData} form={attempt?.snapshot.form} />
+          </SuccessPanel>
         ) : null}
         {phase === 'failed' ? (
           <>

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,15 +15,18 @@ import { reminderNotice } from '../tickets/reminder/texts';
 export { REMINDER_NOTICE } from '../tickets/reminder/texts';
 
 /**
- * The end of a booking: the tick, two lines, and the way back to the search. "Notify" sets the
- * reminder of the booking this panel ends (`booking`: its attempt, as it was booked).
+ * The end of a booking: the tick, two lines, what is left to do (`children`, when anything is),
+ * and the way back to the search. "Notify" sets the reminder of the booking this panel ends
+ * (`booking`: its attempt, as it was booked).
  */
 export function SuccessPanel({
   booking,
   onNext,
+  children,
 }: {
   booking: BookedAttempt | undefined;
   onNext: () => void;
+  children?: ReactNode;
 }) {
   const { showToast } = useUi();
   const guard = useScreenGuard();
@@ -45,6 +48,7 @@ export function SuccessPanel({
       <SuccessAnimation size={200} />
       <T style={styles.line}>Success!</T>
       <T style={styles.line}>Happy Travelling!</T>
+      {children}
       <Spacer size="l" />
       <View style={styles.buttons}>
         <Button mode="contained" onPress={onNext} style={styles.button}>
