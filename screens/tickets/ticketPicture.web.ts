@@ -35,11 +35,30 @@ export function preparePicture(): void {
   loadDrawingLibrary().catch(() => logFailure('the picture maker could not be loaded'));
 }
 
+// The drawing library draws at the page's pixel ratio. A desktop browser's 1 would save a
+// ticket whose QR codes no longer scan once the picture is shrunk; a phone draws at 2 or more.
+const LEAST_PIXEL_RATIO = 2;
+
+/** Runs `draw` with the page's pixel ratio read as at least `ratio`, and puts it back after. */
+async function drawnAtLeastAt<T>(ratio: number, draw: () => Promise<T>): Promise<T> {
+  const own = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+  if (!(window.devicePixelRatio < ratio) || (own && !own.configurable)) return draw();
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, get: () => ratio });
+  try {
+    return await draw();
+  } finally {
+    if (own) Object.defineProperty(window, 'devicePixelRatio', own);
+    else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+  }
+}
+
 /** Captures the ticket as a PNG and saves it through the browser as `name`.png. */
 export async function saveTicketPicture(view: RefObject<View | null>, name: string): Promise<void> {
   if (!view.current) throw new Error('The ticket is not on the screen.');
   const { captureRef } = await loadDrawingLibrary();
-  const dataUri = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
+  const dataUri = await drawnAtLeastAt(LEAST_PIXEL_RATIO, () =>
+    captureRef(view, { format: 'png', quality: 1, result: 'data-uri' }),
+  );
   if (!dataUri.startsWith('data:image/png')) throw new Error('The ticket could not be drawn.');
   const url = URL.createObjectURL(pngBlob(dataUri));
   const link = document.createElement('a');
