@@ -1,53 +1,62 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-import { weekDayNames } from 'react-native-calendars/src/dateutils';
+import { Icon } from 'react-native-paper';
 
-import { P } from '../../app/typography';
+import { C, P } from '../../app/typography';
+import { useNarrowText } from '../../app/useNarrowText';
+import { WEEKDAYS } from './dates';
 
 type Props = {
-  /** The month shown, as the calendar hands it over. */
-  month?: { toString: (format: string) => string };
-  addMonth?: (count: number) => void;
+  /** The month shown: December 2026. */
+  title: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** No month before this one holds a day that can be picked. */
+  firstMonth: boolean;
   testID?: string;
 };
 
 /**
- * The calendar's heading: the month as a heading between two buttons that turn it, and the
- * weekday names. It stands in for the package's own, which a screen reader meets as one
- * unnamed slider holding the two buttons.
+ * The calendar's heading: the month as a heading between the two buttons that turn it, and the
+ * weekday names over the columns (two letters where the columns are narrow).
  */
-export function CalendarHeading({ month, addMonth, testID }: Props) {
-  const arrow = (direction: 'left' | 'right') => (
-    <Pressable
-      onPress={() => addMonth?.(direction === 'left' ? -1 : 1)}
-      accessibilityRole="button"
-      accessibilityLabel={direction === 'left' ? 'Previous month' : 'Next month'}
-      hitSlop={HIT_SLOP}
-      style={styles.arrow}
-      testID={testID && `${testID}.${direction}Arrow`}
-    >
-      <Icon
-        source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={24}
-        color={ARROW}
-      />
-    </Pressable>
-  );
+export function CalendarHeading({ title, onPrevious, onNext, firstMonth, testID }: Props) {
+  const narrow = useNarrowText();
+  const arrow = (direction: 'left' | 'right') => {
+    const disabled = direction === 'left' && firstMonth;
+    return (
+      <Pressable
+        onPress={direction === 'left' ? onPrevious : onNext}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={direction === 'left' ? 'Previous month' : 'Next month'}
+        accessibilityState={{ disabled }}
+        hitSlop={HIT_SLOP}
+        style={[styles.arrow, disabled && styles.off]}
+        testID={testID && `${testID}.${direction}Arrow`}
+      >
+        <Icon
+          source={direction === 'left' ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={ARROW}
+        />
+      </Pressable>
+    );
+  };
   return (
     <View testID={testID}>
       <View style={styles.row}>
         {arrow('left')}
         <P accessibilityRole="header" style={styles.month} testID={testID && `${testID}.title`}>
-          {month?.toString('MMMM yyyy') ?? ''}
+          {title}
         </P>
         {arrow('right')}
       </View>
       {/* Each day's button says its weekday: the column heads are for the eye. */}
       <View style={styles.week} aria-hidden>
-        {(weekDayNames(0) as string[]).map((day) => (
-          <Text key={day} style={styles.day} numberOfLines={1}>
-            {day}
-          </Text>
+        {WEEKDAYS.map((day) => (
+          <C key={day} style={styles.day} numberOfLines={1}>
+            {day.slice(0, narrow ? 2 : 3)}
+          </C>
         ))}
       </View>
     </View>
@@ -56,29 +65,21 @@ export function CalendarHeading({ month, addMonth, testID }: Props) {
 
 const ARROW = '#0D7685';
 const MONTH = '#2d4150';
-// Darker than the package's pale grey, which reads at under 2:1 on the field's grey.
+// Darker than a pale grey, which reads at under 2:1 on the field's grey.
 const WEEKDAY = '#5b6770';
-const HIT_SLOP = 20;
+const HIT_SLOP = 12;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    marginTop: 6,
-  },
-  arrow: { padding: 10 },
-  month: { fontFamily: 'Montserrat_600SemiBold', color: MONTH, margin: 10 },
-  week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
-  // The calendar's own small print, as its day numbers are drawn by the package.
-  day: {
-    marginTop: 2,
-    marginBottom: 7,
-    width: 32,
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  arrow: { padding: 8 },
+  off: { opacity: 0.3 },
+  month: {
+    flexShrink: 1,
     textAlign: 'center',
-    fontFamily: 'Montserrat_400Regular',
-    fontSize: 13,
-    color: WEEKDAY,
+    fontFamily: 'Montserrat_600SemiBold',
+    color: MONTH,
+    marginVertical: 8,
   },
+  week: { flexDirection: 'row', marginTop: 4, marginBottom: 2 },
+  day: { flex: 1, textAlign: 'center', color: WEEKDAY },
 });

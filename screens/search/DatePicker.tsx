@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { LoadFailedPanel, onDemand } from '../../app/onDemand';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
+import { useNarrowText } from '../../app/useNarrowText';
+import { useReveal } from './reveal';
 
 // The calendar (and the date library under it) is fetched only when a date field first opens.
 const DateCalendar = onDemand(
@@ -27,17 +29,21 @@ type Props = {
 
 /**
  * A collapsible date field: its heading shows the title and the date; open, it holds a calendar
- * marking that date. Picking a day passes the calendar's year-month-day text on and closes it.
+ * marking that date, as tall as the month's weeks and scrolled wholly into sight. Picking a day
+ * passes the calendar's year-month-day text on and closes it.
  */
 export function DatePicker({ title, value, setValue, testID }: Props) {
   const [open, setOpen] = useState(false);
+  const narrow = useNarrowText();
+  const reveal = useReveal();
+  const calendar = useRef<View>(null);
   const pick = (date: string) => {
     setValue(date);
     setOpen(false);
   };
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, narrow && styles.narrowBox]}>
       <List.Accordion
         title={title}
         description={value}
@@ -51,7 +57,8 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
         theme={ACCORDION_THEME}
         testID={testID}
       >
-        <View style={styles.scroll}>
+        {/* Laid out again as the calendar arrives and as its months change their weeks. */}
+        <View ref={calendar} onLayout={() => open && reveal(calendar.current)} collapsable={false}>
           {open ? <DateCalendar value={value} onPick={pick} testID={testID} /> : null}
         </View>
       </List.Accordion>
@@ -68,9 +75,10 @@ const ACCORDION_THEME = { colors: { background: BOX } };
 
 const styles = StyleSheet.create({
   box: { backgroundColor: BOX, borderRadius: 12, margin: 10, overflow: 'hidden' },
+  // Enlarged text leaves the calendar's seven columns little room: the margins give some back.
+  narrowBox: { marginHorizontal: 0 },
   // Paper's own insets, a little trimmed at the right: room for a long word when enlarged.
   heading: { backgroundColor: BOX, paddingRight: 12 },
   title: { fontFamily: 'Montserrat_600SemiBold', color: TEXT },
   value: { fontFamily: 'Montserrat_400Regular', fontSize: 12, color: VALUE },
-  scroll: { height: 200, width: '100%' },
 });

@@ -26,7 +26,7 @@ export function SearchForm(props: Props) {
   // One under the other when enlarged text leaves no room for the two side by side.
   const narrow = useNarrowText();
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, narrow && styles.narrowForm]}>
       <T style={styles.heading}>Find the Best Ticket for Yourself!</T>
       <View style={narrow ? undefined : styles.row}>
         <AreaList title="From" value={props.from} setValue={props.setFrom} />
@@ -51,6 +51,7 @@ export function SearchForm(props: Props) {
 
 const styles = StyleSheet.create({
   form: { marginHorizontal: 20, marginVertical: 50, justifyContent: 'center' },
+  narrowForm: { marginHorizontal: 8 },
   heading: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row' },
 });

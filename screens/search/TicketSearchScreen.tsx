@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
@@ -15,6 +15,7 @@ import { useApiResponse } from '../../state/ApiResponseContext';
 import type { Location, TripRecord } from '../../state/records';
 import { RetryPanel } from '../booking/RetryPanel';
 import { serverDate, todayText } from './dates';
+import { RevealingScroll } from './reveal';
 import { SearchForm } from './SearchForm';
 import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './tripSearch';
 
@@ -83,7 +84,7 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
   let body: ReactNode;
   if (locations !== undefined) {
     body = (
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <RevealingScroll contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SearchForm
           from={from}
           setFrom={setFrom}
@@ -96,7 +97,7 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
           busy={guard.busy('search')}
           onFind={handleFindPress}
         />
-      </ScrollView>
+      </RevealingScroll>
     );
   } else if (failed.has('locations')) {
     body = (

@@ -1,6 +1,7 @@
 // What a booking's payment stands at, as its ticket and its history card say it.
 import { wallClock } from '../../state/operatorClock';
 import type { BookingRecord } from '../../state/records';
+import { MONTHS } from '../search/dates';
 
 /** How the line is coloured: owed, gone, settled, or settled but not yet final. */
 export type PaymentTone = 'due' | 'released' | 'paid' | 'confirming';
@@ -16,21 +17,6 @@ export function holdEnd(holdUntil: unknown): Date | undefined {
   const at = new Date(holdUntil.trim());
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** A moment on the operator's clock, as the counter reads it: 11:00 on 30 December 2026. */
 export function counterTime(at: Date, timeZone: string): string {
