@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { BookingRecord, SignUpData, TripRecord } from '../../state/records';
+import type { BookingRecord, Country, SignUpData, TripRecord } from '../../state/records';
 
 /**
  * Where a sign-in may lead back to: the bill of a payment, the history (a reminder's tap), or
@@ -32,8 +32,9 @@ export type MainStackParamList = {
   /** `returnTo`: where a successful sign-in lands instead of the search. */
   login: { returnTo?: LoginReturn } | undefined;
   forget: undefined;
-  signup: undefined;
-  country: { userData: SignUpData };
+  /** `country`: the one chosen on the next step, kept while this step stays. */
+  signup: { country?: Country } | undefined;
+  country: { userData: SignUpData; country?: Country };
   rating: { item: BookingRecord };
 };
 
@@ -65,8 +66,8 @@ export const MAIN_ROUTES: MainRoute[] = [
 export type AuthStackParamList = {
   login: { returnTo?: LoginReturn } | undefined;
   forget: undefined;
-  signup: undefined;
-  country: { userData: SignUpData };
+  signup: { country?: Country } | undefined;
+  country: { userData: SignUpData; country?: Country };
 };
 
 export type DrawerParamList = {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard } from '../../app/useScreenGuard';
 import { BusyButton } from '../../app/ui/BusyButton';
 import { apiPost, failureMessage, type Envelope } from '../../state/api';
+import type { Country as CountryRecord } from '../../state/records';
 import { AuthLayout } from './AuthLayout';
 import { CountriesList } from './CountriesList';
 import {
@@ -27,7 +28,17 @@ export function Country() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'country'>>();
   const { showAlert, showToast } = useUi();
   const guard = useScreenGuard();
-  const [selectedCountry, setSelectedCountry] = useState<CountryChoice>(NO_COUNTRY);
+  const [selectedCountry, setSelectedCountry] = useState<CountryChoice>(
+    params.country ?? NO_COUNTRY,
+  );
+
+  // Written back to the first step too: a failed registration, Back and "Continue" find it.
+  const chooseCountry = (country: CountryRecord) => {
+    setSelectedCountry(country);
+    const firstStep = navigation.getState()?.routes.find((route) => route.name === 'signup');
+    if (firstStep)
+      navigation.dispatch({ ...CommonActions.setParams({ country }), source: firstStep.key });
+  };
 
   // One registration at a time: a press while it is in flight sends nothing more.
   const handlePress = () => {
@@ -58,7 +69,7 @@ export function Country() {
         Registeration
       </H4>
       <Spacer size="l" />
-      <CountriesList selectedCountry={selectedCountry} setSelectedCountry={setSelectedCountry} />
+      <CountriesList selectedCountry={selectedCountry} setSelectedCountry={chooseCountry} />
       <Spacer size="l" />
       <BusyButton mode="contained" busy={guard.busy('register')} onPress={handlePress}>
         Register

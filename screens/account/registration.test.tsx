@@ -192,6 +192,57 @@ describe('the country step', () => {
   });
 });
 
+describe('a registration that fails', () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['with no answer', 'network-error', 'The server could not be reached.'],
+    [
+      'with a 5xx',
+      { status: 503, body: { status: 'error', message: 'Down for upkeep' } },
+      'Down for upkeep',
+    ],
+    [
+      'with an unreadable answer',
+      { text: '<html>' },
+      'The server sent an answer that could not be read.',
+    ],
+  ])('%s keeps the chosen country, also after Back and "Continue"', async (_c, answer, toast) => {
+    let calls = 0;
+    const server = fakeServer({
+      'POST passangers/signup': () => (++calls === 1 ? answer : ok('Registered')),
+    });
+    renderScreen('signup', SignUp, {
+      apiData: { countries },
+      routes: { country: CountryWithBack, login: routeProbe('login') },
+    });
+    for (const [label, text] of TYPED) fireEvent.changeText(screen.getByLabelText(label), text);
+    press('Continue');
+    await pickCountry('Pakistan');
+    press('Register');
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(countryShown('Pakistan')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('back'));
+    expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Neema');
+    press('Continue');
+    await waitFor(() => expect(countryShown('Pakistan')).toBeTruthy());
+    press('Register');
+    expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
+    expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '162']);
+    server.restore();
+  });
+});
+
+/** The country step with a way back to the first step. */
+function CountryWithBack({ navigation }: { navigation: { goBack: () => void } }) {
+  return (
+    <>
+      <Country />
+      <P onPress={() => navigation.goBack()}>back</P>
+    </>
+  );
+}
+
 /** The country step with a way to leave it while its request is in flight. */
 function CountryWithExit({ navigation }: { navigation: { navigate: (name: string) => void } }) {
   return (
