@@ -47,7 +47,9 @@ export function RevealingScroll({ children, ...props }: ScrollViewProps & { chil
     target.measureInWindow((_x, top, _width, height) => {
       window.current?.measureInWindow((_vx, viewTop, _vw, viewHeight) => {
         const by = revealBy(top, height, viewTop, viewHeight);
-        if (by !== 0) scroll.current?.scrollTo({ y: offset.current + by, animated: true });
+        // At once: a second call while an animated scroll is under way would start from its
+        // middle.
+        if (by !== 0) scroll.current?.scrollTo({ y: offset.current + by, animated: false });
       });
     });
   }, []);
