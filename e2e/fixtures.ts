@@ -10,7 +10,13 @@ export type LocalServer = {
   reset: () => Promise<void>;
 };
 
-function startServer(staticDir: string): Promise<{ server: LocalServer; stop: () => void }> {
+/** A server whose clock starts at `now` (it runs on from there), in the zone `timeZone`. */
+export type ServerClock = { now: string; timeZone: string };
+
+function startServer(
+  staticDir: string,
+  clock?: ServerClock,
+): Promise<{ server: LocalServer; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'zenvika-e2e-'));
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['devserver/main.ts'], {
     env: {
@@ -21,7 +27,8 @@ function startServer(staticDir: string): Promise<{ server: LocalServer; stop: ()
       DEVSERVER_TEST_ROUTES: '1',
       // The browser's day is the server's day, whatever the hour: "tomorrow" in a test never
       // lands on a day the server counts as today, with its early buses gone.
-      TIMETABLE_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      TIMETABLE_TZ: clock?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+      ...(clock ? { DEVSERVER_NOW: clock.now } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -60,6 +67,8 @@ type WorkerFixtures = {
   server: LocalServer;
   /** The web export the server serves: WEB_DIST, or dist. */
   staticDir: string;
+  /** A fixed start for the server's clock; unset, the server reads the real one. */
+  serverClock: ServerClock | undefined;
 };
 
 /**
@@ -68,9 +77,10 @@ type WorkerFixtures = {
  */
 export const test = base.extend<object, WorkerFixtures>({
   staticDir: [process.env.WEB_DIST || 'dist', { scope: 'worker', option: true }],
+  serverClock: [undefined, { scope: 'worker', option: true }],
   server: [
-    async ({ staticDir }, use) => {
-      const { server, stop } = await startServer(staticDir);
+    async ({ staticDir, serverClock }, use) => {
+      const { server, stop } = await startServer(staticDir, serverClock);
       await use(server);
       stop();
     },
