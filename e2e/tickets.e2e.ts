@@ -5,7 +5,9 @@ import { DEMO_ROUTE } from '../devserver/demo';
 import { expect, openApp, test } from './fixtures';
 import { openDrawer, signIn } from './flows/account';
 import { reachPaymentTiles } from './flows/booking';
+import { codeBoxes, pngSize, readCodesAtHalfSize } from './flows/qr';
 import { formDate } from '../screens/search/dates';
+import { counterTime } from '../screens/tickets/paymentStatus';
 import { searchDemoRoute } from './flows/search';
 
 async function openMenuItem(page: Page, item: string) {
@@ -37,6 +39,10 @@ test.describe('booking history, tickets and ratings', () => {
   test('lists the bookings newest first; the reviewed trip offers no "Rate"', async ({ page }) => {
     const ids = await cardIds(page);
     expect(ids.map((id) => id.slice(-3))).toEqual(['005', '004', '003']);
+    // The newest is not paid yet; the server names no hold on its seats.
+    await expect(cards(page).nth(0)).toContainText('Unpaid: pay at the counter');
+    await expect(cards(page).nth(1)).toContainText('Paid (PayPal)');
+    await expect(cards(page).nth(2)).toContainText('Paid (PayPal)');
     await expect(cards(page).first()).toContainText(`${DEMO_ROUTE.to}-${DEMO_ROUTE.from}`);
     await expect(page.getByRole('button', { name: `Rate ${ids[0]}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `Rate ${ids[1]}` })).toBeVisible();
@@ -44,8 +50,9 @@ test.describe('booking history, tickets and ratings', () => {
     await expect(page.getByRole('button', { name: `Rate ${ids[2]}` })).toHaveCount(0);
   });
 
-  test('a ticket opens with both copies and QR codes, and DOWNLOAD saves a PNG', async ({
+  test('a ticket opens with both copies and QR codes, and DOWNLOAD saves a PNG they scan from at half its size', async ({
     page,
+    context,
   }) => {
     const id = bySeq(await cardIds(page), '004');
     await page.getByRole('button', { name: `Ticket ${id}` }).click();
@@ -57,6 +64,16 @@ test.describe('booking history, tickets and ratings', () => {
     // The trip was found again (its journey date has passed): fleet and fares are known.
     await expect(page.getByText('Fleet :  -')).toHaveCount(0);
     await expect(page.getByText('Sub-total')).toBeVisible();
+    // Both copies; the history below the ticket stays in the page, hidden.
+    await expect(
+      page.getByText('Paid (PayPal)', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(2);
+
+    // Each code, with its quiet zone, is at least a quarter of the ticket wide on screen.
+    const paper = (await page.getByTestId('ticket-paper').boundingBox())!;
+    for (const code of await page.getByRole('img', { name: 'Ticket QR code' }).all()) {
+      expect((await code.boundingBox())!.width).toBeGreaterThanOrEqual(paper.width / 4);
+    }
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'DOWNLOAD' }).click();
@@ -66,6 +83,27 @@ test.describe('booking history, tickets and ratings', () => {
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
     expect(bytes.length).toBeGreaterThan(10_000);
     await expect(page.getByText('Saved To Phone Successfully')).toBeVisible();
+
+    // Both codes read back from the picture shrunk to half, each as wide as on screen, with
+    // its quiet zone white all round.
+    const codes = await readCodesAtHalfSize(
+      context,
+      bytes,
+      await codeBoxes(page, 'ticket-paper', bytes),
+    );
+    expect(codes).toHaveLength(2);
+    const { width } = pngSize(bytes);
+    for (const code of codes) {
+      expect(code.text).toMatch(
+        new RegExp(
+          `^\\{Bus_Registeration_No:T \\d+ [A-Z]+,TicketId:${id},journeyDate:\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}\\}$`,
+        ),
+      );
+      expect(code.quietZone).toBe(true);
+      // The code's own modules are 4/5 of its whole width, the quiet zone the rest.
+      expect((code.width * 5) / 4).toBeGreaterThanOrEqual(width / 4);
+    }
+    expect(codes[0].text).toBe(codes[1].text);
   });
 
   test('SHARE hands the invitation over without a share sheet', async ({ page, context }) => {
@@ -107,7 +145,7 @@ test.describe('booking history, tickets and ratings', () => {
   });
 });
 
-test('after a pay-later booking the history lists it first, and its ticket opens', async ({
+test('after a pay-later booking its success, its history card and its ticket say it is unpaid', async ({
   page,
   server,
 }) => {
@@ -116,11 +154,18 @@ test('after a pay-later booking the history lists it first, and its ticket opens
   await signIn(page);
   await searchDemoRoute(page); // tomorrow
   await reachPaymentTiles(page, { seats: 1 });
+  const answer = page.waitForResponse((r) => r.url().endsWith('/tickets/unpaid/booking'));
   await page
     .getByRole('button', { name: 'PAY LATER', exact: true })
     .filter({ visible: true })
     .click();
-  await expect(page.getByText('Success!').filter({ visible: true })).toBeVisible();
+  const booked = (await (await answer).json()).data as { booking_id: string; grandtotal: string };
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(shown('Success!')).toBeVisible();
+  // Which booking, what it costs, and how to pay: the server names no hold on its seats yet.
+  await expect(shown(`Booking ${booked.booking_id}: not paid yet`)).toBeVisible();
+  await expect(shown(`Amount due: ${booked.grandtotal}/-`)).toBeVisible();
+  await expect(shown('Pay at the counter before you board.')).toBeVisible();
   await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
 
   await openHistory(page);
@@ -130,11 +175,77 @@ test('after a pay-later booking the history lists it first, and its ticket opens
   const first = cards(page).first();
   await expect(first).toContainText(`${DEMO_ROUTE.from}-${DEMO_ROUTE.to}`);
   await expect(first).toContainText(`Departue Date:${formDate(tomorrow)}`);
+  await expect(first).toContainText('Unpaid: pay at the counter');
   const [id] = await cardIds(page);
+  expect(id).toBe(booked.booking_id);
   expect((await cardIds(page)).slice(1).map((x) => x.slice(-3))).toEqual(['005', '004', '003']);
 
   await page.getByRole('button', { name: `Ticket ${id}` }).click();
   await expect(page.getByText(`Ticket No :  ${id}`)).toHaveCount(2);
   await expect(page.getByRole('img', { name: 'Ticket QR code' })).toHaveCount(2);
   await expect(page.getByText('Fleet :  -')).toHaveCount(0);
+  await expect(
+    page.getByText('Unpaid: pay at the counter', { exact: true }).filter({ visible: true }),
+  ).toHaveCount(2);
+});
+
+test('once the server holds unpaid seats until a time, the success, the cards and the ticket name it, and say when it has passed', async ({
+  page,
+  server,
+}) => {
+  const zone = 'Africa/Dar_es_Salaam';
+  const holdUntil = new Date(Date.now() + 3 * 3_600_000);
+  holdUntil.setUTCSeconds(0, 0);
+  const due = `Unpaid: pay at the counter by ${counterTime(holdUntil, zone)}`;
+  // The booking server's coming field, added to its answers here.
+  const withHold = (record: Record<string, unknown>, at: Date) =>
+    record.payment_status === 'unpaid' ? { ...record, hold_until: at.toISOString() } : record;
+  await page.route('**/tickets/unpaid/booking', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    await route.fulfill({
+      response: answer,
+      json: { ...body, data: withHold(body.data, holdUntil) },
+    });
+  });
+  await page.route('**/passangers/tickets', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const held = (body.data as Record<string, unknown>[]).map((record) =>
+      // The seeded unpaid booking's hold ended an hour ago; the new one's is still on.
+      withHold(
+        record,
+        String(record.booking_id).endsWith('005') ? new Date(Date.now() - 3_600_000) : holdUntil,
+      ),
+    );
+    await route.fulfill({ response: answer, json: { ...body, data: held } });
+  });
+
+  await server.reset();
+  await openApp(page);
+  await signIn(page);
+  await searchDemoRoute(page);
+  await reachPaymentTiles(page, { seats: 1 });
+  await page
+    .getByRole('button', { name: 'PAY LATER', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(
+    page
+      .getByText(
+        `Pay at the counter by ${counterTime(holdUntil, zone)}: seats that are not paid by then are released.`,
+      )
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page).first()).toContainText(due);
+  const ids = await cardIds(page);
+  await expect(page.getByLabel(`Booking ${bySeq(ids, '005')}`)).toContainText(
+    'Released: not paid in time',
+  );
+  await page.getByRole('button', { name: `Ticket ${ids[0]}` }).click();
+  await expect(page.getByText(due, { exact: true }).filter({ visible: true })).toHaveCount(2);
 });

@@ -113,7 +113,7 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
         <>
           <SavedCopyLine saved={saved} guard={guard} load={getTicket} />
           <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
-            <View ref={ticketArea} collapsable={false} style={styles.paper}>
+            <View ref={ticketArea} collapsable={false} style={styles.paper} testID="ticket-paper">
               <Ticket
                 bookingData={drawn.bookingData}
                 pick={drawn.pick}
