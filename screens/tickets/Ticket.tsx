@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   policy: { borderWidth: 1, borderColor: BORDER_COLOR, padding: 6 },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
-  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The greeting goes under the code when enlarged text leaves it no room beside.
+  welcome: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   welcomeText: { flexShrink: 1 },
   tear: { marginVertical: 6 },
 });

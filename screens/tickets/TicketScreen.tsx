@@ -112,7 +112,14 @@ export function TicketScreen({ navigation, route }: ScreenProps<'Ticket'>) {
       ) : (
         <>
           <SavedCopyLine saved={saved} guard={guard} load={getTicket} />
-          <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
+          {/* A keyboard scrolls it too: the ticket holds nothing else to focus. */}
+          <ScrollView
+            style={styles.area}
+            contentContainerStyle={styles.areaContent}
+            focusable
+            role="region"
+            aria-label="Ticket"
+          >
             <View ref={ticketArea} collapsable={false} style={styles.paper} testID="ticket-paper">
               <Ticket
                 bookingData={drawn.bookingData}
