@@ -11,7 +11,7 @@ import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
-import { ApiError, envelope } from './http';
+import { ApiError, envelope, parseUrlEncoded } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { paypalRoutes } from './paypal';
@@ -228,14 +228,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_req, body, done) => {
-      const out: Record<string, string | string[]> = {};
-      for (const [k, v] of new URLSearchParams(String(body))) {
-        const prev = out[k];
-        out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
-      }
-      done(null, out);
-    },
+    (_req, body, done) => done(null, parseUrlEncoded(String(body))),
   );
   await app.register(multipart, {
     limits: {
