@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { BookingRules } from './holds';
 import type { LoginLimits } from './loginLimits';
 
 /** What every group of routes shares. */
@@ -8,6 +9,10 @@ export interface Ctx {
   now: () => Date;
   /** Today's date (ISO) and the time of day (HH:MM:SS) on the timetable's wall clock. */
   wall: () => { date: string; time: string };
+  /** The timetable's zone (IANA name). */
+  timeZone: string;
+  /** How long unpaid seats are held, and how many. */
+  bookingRules: BookingRules;
   loginLimits: LoginLimits;
   /** Waits before a slowed-down answer; tests may replace it. */
   sleep: (ms: number) => Promise<void>;

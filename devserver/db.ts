@@ -48,7 +48,8 @@ CREATE TABLE IF NOT EXISTS points (
 CREATE INDEX IF NOT EXISTS points_trip ON points (trip_id, kind, position);
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE COLLATE NOCASE, amount INTEGER NOT NULL,
-  valid_from TEXT NOT NULL, valid_until TEXT NOT NULL);
+  valid_from TEXT NOT NULL, valid_until TEXT NOT NULL,
+  uses_per_passenger INTEGER);  -- NULL: as often as the passenger likes
 CREATE TABLE IF NOT EXISTS passangers (
   id INTEGER PRIMARY KEY, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   login_email TEXT NOT NULL UNIQUE COLLATE NOCASE, login_mobile TEXT UNIQUE,
@@ -77,12 +78,20 @@ CREATE TABLE IF NOT EXISTS bookings (
   sent_totalprice TEXT NOT NULL, sent_grandtotal TEXT NOT NULL,
   sent_discount TEXT NOT NULL, sent_tax TEXT NOT NULL,
   first_name TEXT NOT NULL, last_name TEXT NOT NULL, login_email TEXT NOT NULL,
-  login_mobile TEXT NOT NULL, created_at TEXT NOT NULL);
+  login_mobile TEXT NOT NULL, created_at TEXT NOT NULL,
+  coupon_code TEXT NOT NULL DEFAULT '',
+  hold_until INTEGER,  -- unpaid: ms when its seats are freed; NULL: paid
+  released_at TEXT);   -- when an unpaid booking's seats were freed
 CREATE INDEX IF NOT EXISTS bookings_passanger ON bookings (passanger_id, id);
 CREATE TABLE IF NOT EXISTS booking_seats (
   booking_id INTEGER NOT NULL REFERENCES bookings(id), trip_id INTEGER NOT NULL,
   journey_date TEXT NOT NULL, seat_number TEXT NOT NULL,
   UNIQUE (trip_id, journey_date, seat_number));
+CREATE TABLE IF NOT EXISTS coupon_uses (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id), passanger_id INTEGER NOT NULL,
+  used_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS coupon_uses_passanger ON coupon_uses (coupon_id, passanger_id);
 CREATE TABLE IF NOT EXISTS reviews (
   id INTEGER PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
   trip_id INTEGER NOT NULL, subtrip_id INTEGER NOT NULL,
@@ -125,6 +134,7 @@ const DROP_ORDER = [
   'paypal_orders',
   'paypal_tokens',
   'reviews',
+  'coupon_uses',
   'booking_seats',
   'bookings',
   'tokens',
@@ -157,16 +167,31 @@ export function openDatabase(dbPath: string): DB {
   return db;
 }
 
+// Columns added since the first version of each table, with their definitions.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['bookings', 'paydetail', "TEXT NOT NULL DEFAULT ''"],
+  ['bookings', 'coupon_code', "TEXT NOT NULL DEFAULT ''"],
+  ['bookings', 'hold_until', 'INTEGER'],
+  ['bookings', 'released_at', 'TEXT'],
+  ['coupons', 'uses_per_passenger', 'INTEGER'],
+];
+
 /**
  * Brings a database written by an earlier version of the server up to these tables, keeping its
  * data: columns added since, and a capture record for each order captured before captures had
- * their own table.
+ * their own table. (Unpaid bookings stored before holds existed get theirs at start, where the
+ * timetable's zone is known.)
  */
 function migrate(db: DB): void {
-  const columns = db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'paydetail')) {
-    db.exec("ALTER TABLE bookings ADD COLUMN paydetail TEXT NOT NULL DEFAULT ''");
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }
+  // The unpaid holds still running, soonest first: read on every request that shows seats.
+  db.exec(`CREATE INDEX IF NOT EXISTS bookings_held ON bookings (hold_until)
+    WHERE released_at IS NULL AND hold_until IS NOT NULL`);
   db.exec(`INSERT OR IGNORE INTO paypal_captures
       (id, order_id, status, amount, currency, cents, create_time, update_time)
     SELECT capture_id, id, 'COMPLETED', amount, currency, CAST(ROUND(amount * 100) AS INTEGER),
@@ -195,6 +220,7 @@ export function dropAll(db: DB): void {
   })();
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  migrate(db);
   statements.delete(db);
 }
 

@@ -16,6 +16,8 @@ export const DEMO_COUPONS = {
   fixed: 'SAVE500',
   huge: 'MEGA99999',
   expired: 'OLD2020',
+  /** Once per passenger. */
+  once: 'ONCE300',
 } as const;
 
 // Local stand-in credentials for PayPal; a deployment supplies its own.

@@ -1,6 +1,7 @@
 // Starts the local booking server: npx tsx devserver/main.ts (npm run server).
 import { DEFAULT_TIME_ZONE } from './dates';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { DEFAULT_BOOKING_RULES } from './holds';
 import { DEFAULT_LOGIN_LIMITS } from './loginLimits';
 import { buildServer } from './server';
 
@@ -62,6 +63,7 @@ async function main() {
     );
   }
   const limits = DEFAULT_LOGIN_LIMITS;
+  const rules = DEFAULT_BOOKING_RULES;
   const app = await buildServer({
     dbPath: env('DB_PATH', '.data/zenvika.db'),
     staticDir: env('STATIC_DIR', 'dist'),
@@ -73,6 +75,12 @@ async function main() {
       lockAfter: count('LOGIN_LOCK_AFTER', limits.lockAfter),
       addressLockAfter: count('LOGIN_ADDRESS_LOCK_AFTER', limits.addressLockAfter),
       lockMs: count('LOGIN_LOCK_MINUTES', limits.lockMs / 60_000) * 60_000,
+    },
+    bookingRules: {
+      holdBeforeDepartureMs:
+        count('UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES', rules.holdBeforeDepartureMs / 60_000, 0) *
+        60_000,
+      unpaidSeatsMax: count('UNPAID_SEATS_MAX', rules.unpaidSeatsMax),
     },
     log: process.env.LOG_REQUESTS !== '0',
     paypal: {

@@ -11,6 +11,12 @@ import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
+import {
+  DEFAULT_BOOKING_RULES,
+  holdOlderUnpaid,
+  releaseEndedHolds,
+  type BookingRules,
+} from './holds';
 import { ApiError, envelope, parseUrlEncoded } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
@@ -51,6 +57,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimitSettings>;
   /** Waits before a slowed-down login answer; tests may replace it. */
   sleep?: (ms: number) => Promise<void>;
+  /** How long unpaid seats are held and how many; unset ones keep their defaults. */
+  bookingRules?: Partial<BookingRules>;
 }
 
 /** Method and path of every route of a server, as registered (for tests that walk them all). */
@@ -125,15 +133,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   checkTimeZone(timeZone);
   const db = openDatabase(opts.dbPath);
   const now = opts.now ?? (() => new Date());
+  const bookingRules = { ...DEFAULT_BOOKING_RULES, ...opts.bookingRules };
   if (!isSeeded(db)) {
     dropAll(db);
-    seed(db, now(), timeZone);
+    seed(db, now(), timeZone, bookingRules);
   }
+  holdOlderUnpaid(db, timeZone, bookingRules);
   const loginLimits = new LoginLimits({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
   const ctx: Ctx = {
     db,
     now,
     wall: () => wallClock(now(), timeZone),
+    timeZone,
+    bookingRules,
     loginLimits,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
@@ -259,6 +271,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      // Unpaid holds that have ended free their seats before any answer shows seats.
+      api.addHook('onRequest', async () => void releaseEndedHolds(db, now()));
       await api.register(referenceRoutes, { ctx });
       await api.register(tripRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
@@ -298,7 +312,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       paypalFaults.releaseHeld();
       dropAll(db);
       loginLimits.clear();
-      const summary = seed(db, now(), timeZone);
+      const summary = seed(db, now(), timeZone, bookingRules);
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
     paypalTestRoutes(app, { ctx, faults: paypalFaults });

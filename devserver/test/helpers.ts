@@ -193,6 +193,20 @@ export function bookingForm(
   return fields;
 }
 
+/** The form with some fields replaced or added (or removed, when the value is null). */
+export function changed(
+  fields: [string, string][],
+  over: Record<string, string | null>,
+): [string, string][] {
+  const kept = fields
+    .filter(([k]) => over[k] !== null)
+    .map(([k, v]): [string, string] => [k, k in over ? (over[k] as string) : v]);
+  const added = Object.entries(over).filter(
+    (e): e is [string, string] => e[1] !== null && !fields.some(([k]) => k === e[0]),
+  );
+  return [...kept, ...added];
+}
+
 /** The unpaid variant of a paid booking form. */
 export function unpaidOf(fields: [string, string][]): [string, string][] {
   return fields
