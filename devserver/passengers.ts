@@ -102,6 +102,18 @@ export function revokeTokens(db: DB, passangerId: number): void {
   stmt(db, 'DELETE FROM tokens WHERE passanger_id = ?').run(passangerId);
 }
 
+/**
+ * Removes the tokens no request can use any more: expired ones, and those issued under an earlier
+ * password (by a login that raced a password change). Answers how many went.
+ */
+export function pruneTokens(db: DB, now: Date): number {
+  return stmt(
+    db,
+    `DELETE FROM tokens WHERE expires_at <= ? OR password_version <>
+       (SELECT p.password_version FROM passangers p WHERE p.id = tokens.passanger_id)`,
+  ).run(now.getTime()).changes;
+}
+
 /** The signed-in passenger of a request, or a 401 refusal. */
 export function requirePassenger(db: DB, request: FastifyRequest, now: Date): PassengerRow {
   const token = bearerOf(request.headers.authorization);

@@ -32,6 +32,7 @@ import { tripRoutes } from './routes/trips';
 import { seed } from './seed';
 import { staticRoutes } from './static';
 import { bookingTestRoutes } from './testRoutes';
+import { startUpkeep, type Every } from './upkeep';
 
 export const API_BASE = '/adminpanel/modules/api/v1';
 
@@ -59,6 +60,8 @@ export interface ServerOptions {
   sleep?: (ms: number) => Promise<void>;
   /** How long unpaid seats are held and how many; unset ones keep their defaults. */
   bookingRules?: Partial<BookingRules>;
+  /** Runs the hourly housekeeping (an interval that lets the process exit); tests run it by hand. */
+  every?: Every;
 }
 
 /** Method and path of every route of a server, as registered (for tests that walk them all). */
@@ -171,7 +174,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return503OnClosing: true,
   });
 
+  const stopUpkeep = startUpkeep(db, now, opts.every);
   app.addHook('onClose', async () => {
+    stopUpkeep();
     db.close();
     if (!logBuffer) return;
     process.off('exit', flushAtExit);
