@@ -189,6 +189,24 @@ describe('Google stand-in: what the authorization page refuses', () => {
       'unsupported_response_type',
     ],
     [
+      'a response type named like an object property',
+      (s) => webRequest(s, { response_type: 'constructor' }),
+      400,
+      'unsupported_response_type',
+    ],
+    [
+      'a scope named like an object property',
+      (s) => webRequest(s, { scope: 'openid constructor' }),
+      400,
+      'invalid_scope',
+    ],
+    [
+      'the hybrid flow',
+      (s) => webRequest(s, { response_type: 'code id_token' }),
+      400,
+      'unsupported_response_type',
+    ],
+    [
       'a repeated response type',
       (s) => webRequest(s, { response_type: 'token token' }),
       400,
