@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
@@ -505,6 +506,24 @@ describe('Google stand-in: keys and user info', () => {
     } finally {
       await (restarted ?? first).close();
       removeDir(first.dir);
+    }
+  });
+
+  it('replaces the codes table of a database written before codes kept their nonce', async () => {
+    const old = await startServer();
+    await old.close();
+    const db = new Database(old.dbPath);
+    db.exec(`DROP TABLE google_codes;
+      CREATE TABLE google_codes (hash TEXT PRIMARY KEY, client_id TEXT NOT NULL,
+        redirect_uri TEXT NOT NULL, code_challenge TEXT NOT NULL, expires_at INTEGER NOT NULL)`);
+    db.close();
+    const again = await startServer({ dbPath: old.dbPath });
+    try {
+      const { fields } = await androidCode(again);
+      assert.equal((await exchange(again, fields)).status, 200);
+    } finally {
+      await again.close();
+      removeDir(old.dir);
     }
   });
 
