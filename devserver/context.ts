@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { IdTokenCheck } from './googleIdToken';
 import type { LoginLimits } from './loginLimits';
 
 /** What every group of routes shares. */
@@ -11,4 +12,6 @@ export interface Ctx {
   loginLimits: LoginLimits;
   /** Waits before a slowed-down answer; tests may replace it. */
   sleep: (ms: number) => Promise<void>;
+  /** Checks a Google ID token against Google's keys (or the stand-in's) and this app's clients. */
+  verifyGoogleIdToken: (token: string) => Promise<IdTokenCheck>;
 }

@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS passangers (
   city TEXT NOT NULL DEFAULT '', zip_code TEXT NOT NULL DEFAULT '', slug TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL,
   password_version INTEGER NOT NULL DEFAULT 0);  -- one up with each password change
+CREATE INDEX IF NOT EXISTS passangers_google ON passangers (google_id);
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
   created_at TEXT NOT NULL, expires_at INTEGER NOT NULL,
@@ -112,7 +113,7 @@ CREATE TABLE IF NOT EXISTS google_tokens (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS google_codes (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, redirect_uri TEXT NOT NULL,
-  code_challenge TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  code_challenge TEXT NOT NULL, nonce TEXT, scope TEXT NOT NULL, expires_at INTEGER NOT NULL);
 `;
 
 // Dropped in this order (children first) by a reset.
@@ -159,10 +160,16 @@ export function openDatabase(dbPath: string): DB {
 
 /**
  * Brings a database written by an earlier version of the server up to these tables, keeping its
- * data: columns added since, and a capture record for each order captured before captures had
+ * data (but for Google's short-lived codes): columns added since, and a capture record for each order captured before captures had
  * their own table.
  */
 function migrate(db: DB): void {
+  // Codes live ten minutes: an older table of them is dropped rather than brought up to date.
+  const codeColumns = db.prepare('PRAGMA table_info(google_codes)').all() as { name: string }[];
+  if (!codeColumns.some((c) => c.name === 'nonce')) {
+    db.exec('DROP TABLE google_codes');
+    db.exec(TABLES);
+  }
   const columns = db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'paydetail')) {
     db.exec("ALTER TABLE bookings ADD COLUMN paydetail TEXT NOT NULL DEFAULT ''");

@@ -91,7 +91,7 @@ export class LoginLimits {
   }
 }
 
-/** The refusal's text, the same for the login and the password change. */
-export function lockedMessage(minutes: number): string {
-  return `Too many wrong passwords: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+/** The refusal's text, the same for the login and the password change (and Google's sign-in). */
+export function lockedMessage(minutes: number, what = 'wrong passwords'): string {
+  return `Too many ${what}: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, newToken, tokenHash } from './auth';
 import { stmt, type DB } from './db';
+import type { GoogleIdentity } from './googleIdToken';
 import { ApiError } from './http';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -56,6 +57,40 @@ export function passengerByLogin(db: DB, userid: string): PassengerRow | undefin
     db,
     'SELECT * FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ? ORDER BY id LIMIT 1',
   ).get(t, t) as PassengerRow | undefined;
+}
+
+/**
+ * The passenger of a verified Google account: found by its `sub`, else made at this first
+ * sign-in. Null when the account's e-mail address already belongs to another passenger (one
+ * with a password, or of another Google account): the sign-in never takes over an account.
+ */
+export function googlePassenger(
+  db: DB,
+  google: GoogleIdentity,
+  names: { first: string; last: string },
+  now: Date,
+): PassengerRow | null {
+  const find = () =>
+    stmt(db, 'SELECT * FROM passangers WHERE google_id = ? ORDER BY id LIMIT 1').get(google.sub) as
+      PassengerRow | undefined;
+  const made = db.transaction((): PassengerRow | null => {
+    const known = find();
+    if (known) return known;
+    if (stmt(db, 'SELECT 1 FROM passangers WHERE login_email = ? COLLATE NOCASE').get(google.email))
+      return null;
+    const first = google.givenName || names.first || google.email.split('@')[0];
+    const last = google.familyName || names.last;
+    const info = stmt(
+      db,
+      `INSERT INTO passangers (first_name, last_name, login_email, google_id, slug, created_at)
+       VALUES (?, ?, ?, ?, '', ?)`,
+    ).run(first, last, google.email, google.sub, now.toISOString());
+    const id = Number(info.lastInsertRowid);
+    stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
+    return passengerById(db, id) ?? null;
+  });
+  // Immediate: another server on the same file cannot make the same account meanwhile.
+  return made.immediate();
 }
 
 /**

@@ -9,8 +9,11 @@ import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
 import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
-import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
+import { googleSettings, type GoogleSettings } from './googleClients';
+import { googleIdTokenVerifier } from './googleIdToken';
+import { SigningKey } from './googleKeys';
 import { ApiError, envelope } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
@@ -41,8 +44,8 @@ export interface ServerOptions {
   paypal?: { clientId: string; clientSecret: string };
   /** PayPal's REST calls under /paypal go to this PayPal instead of the stand-in. */
   paypalUpstream?: PaypalUpstream;
-  /** Google client ids accepted by the authorization page. */
-  googleClientIds?: string[];
+  /** The Google stand-in's clients and where sign-in reads Google's keys; unset ones are the demo's. */
+  google?: Partial<GoogleSettings>;
   /** The clock; tests may fix it. */
   now?: () => Date;
   /** The timetable's zone (IANA name): which day it is and which buses have left. */
@@ -130,12 +133,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     seed(db, now(), timeZone);
   }
   const loginLimits = new LoginLimits({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
+  const google = googleSettings(opts.google);
+  const googleKey = new SigningKey();
   const ctx: Ctx = {
     db,
     now,
     wall: () => wallClock(now(), timeZone),
     loginLimits,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    verifyGoogleIdToken: googleIdTokenVerifier(google, googleKey, now),
   };
   // The request log on stdout goes out in batches, all of it by the time the server has closed
   // (or the process exits).
@@ -293,11 +299,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       faults: paypalFaults,
     });
   }
-  await app.register(googleRoutes, {
-    prefix: '/google',
-    ctx,
-    clientIds: opts.googleClientIds ?? [DEMO_GOOGLE.webClientId],
-  });
+  await app.register(googleRoutes, { prefix: '/google', ctx, settings: google, key: googleKey });
 
   if (opts.testRoutes) {
     app.post('/__test/reset', async (_request, reply) => {

@@ -7,11 +7,12 @@ import type { Ctx } from '../context';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
 import { lockedMessage } from '../loginLimits';
+import type { IdTokenFault } from '../googleIdToken';
 import {
   changePassword,
+  googlePassenger,
   issueToken,
   passengerByLogin,
-  passengerById,
   requirePassenger,
   slugOf,
   userRecord,
@@ -23,6 +24,15 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
 const NAME_MAX = 100;
 const TEXT_MAX = 200;
+const ID_TOKEN_MAX = 8192;
+
+const GOOGLE_UNVERIFIED =
+  'The Google sign-in could not be verified: please sign in with Google again';
+/** Refusals of a token that say more than that, where it helps the passenger. */
+const GOOGLE_REFUSALS: Partial<Record<IdTokenFault, string>> = {
+  'keys-unavailable': "Google's sign-in keys could not be read: please try again in a moment",
+  'email-unverified': 'Google has not verified the e-mail address of this Google account',
+};
 
 // Compared against when no account matches, so that a miss takes as long as a wrong password.
 const DUMMY_HASH = hashPasswordSync('no account has this password');
@@ -84,42 +94,30 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
-  // The profile sent is trusted (the app sends no Google token to check), so this route only
-  // ever signs into accounts it made itself for that Google id, never into a password account.
+  // Signs in by the Google ID token alone: the form's id and e-mail must be the token's. Every
+  // refusal counts like a wrong password, and none tells what the e-mail address belongs to.
   app.post('/passangers/loginsocial', async (request, reply) => {
     const form = await readForm(request);
     const appid = limited(form.required('appid'), 'appid', TEXT_MAX).trim();
     const email = limited(form.required('email'), 'email', TEXT_MAX).trim();
     const first = limited(form.get('first_name').trim(), 'first_name', NAME_MAX);
     const last = limited(form.get('last_name').trim(), 'last_name', NAME_MAX);
+    const idToken = limited(form.get('id_token').trim(), 'id_token', ID_TOKEN_MAX);
     if (!EMAIL_RE.test(email)) throw badRequest('The field "email" is not an e-mail address');
-    let person = passengerByLogin(db, email);
-    if (person && person.login_email.toLowerCase() !== email.toLowerCase()) person = undefined;
-    if (person?.password_hash) {
-      return refuse(
-        reply,
-        'This e-mail address has an account with a password: sign in with your password',
-      );
+    const account = `google ${appid}`;
+    const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
+    if (attempt.refused) return refuse(reply, lockedMessage(attempt.minutes, 'refused sign-ins'));
+    if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
+    if (idToken === '') return refuse(reply, GOOGLE_UNVERIFIED);
+    const check = await ctx.verifyGoogleIdToken(idToken);
+    if (!check.ok) return refuse(reply, GOOGLE_REFUSALS[check.fault] ?? GOOGLE_UNVERIFIED);
+    const google = check.identity;
+    if (google.sub !== appid || google.email.toLowerCase() !== email.toLowerCase()) {
+      return refuse(reply, GOOGLE_UNVERIFIED);
     }
-    if (person && person.google_id !== appid) {
-      return refuse(reply, 'This e-mail address belongs to another Google account');
-    }
-    if (!person) {
-      const id = db.transaction(() => {
-        const info = stmt(
-          db,
-          `INSERT INTO passangers (first_name, last_name, login_email, google_id, slug, created_at)
-           VALUES (?, ?, ?, ?, '', ?)`,
-        ).run(first || email.split('@')[0], last, email, appid, ctx.now().toISOString());
-        const newId = Number(info.lastInsertRowid);
-        stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(
-          slugOf(first, last, newId),
-          newId,
-        );
-        return newId;
-      })();
-      person = passengerById(db, id)!;
-    }
+    const person = googlePassenger(db, google, { first, last }, ctx.now());
+    if (!person) return refuse(reply, 'This e-mail address cannot sign in with Google here');
+    ctx.loginLimits.succeeded(account, request.ip);
     return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
