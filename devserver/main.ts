@@ -1,4 +1,5 @@
 // Starts the local booking server: npx tsx devserver/main.ts (npm run server).
+import { parseAllowedOrigins } from './crossOrigin';
 import { DEFAULT_TIME_ZONE } from './dates';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { DEFAULT_LOGIN_LIMITS } from './loginLimits';
@@ -88,6 +89,7 @@ async function main() {
         }
       : undefined,
     googleClientIds: googleIds,
+    allowedOrigins: parseAllowedOrigins(env('ALLOWED_ORIGINS', '')),
   });
   await app.listen({ port, host });
   const address = app.server.address();

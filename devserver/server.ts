@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { randomId } from './auth';
 import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
+import { crossOriginRules } from './crossOrigin';
 import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
@@ -41,6 +42,11 @@ export interface ServerOptions {
   paypal?: { clientId: string; clientSecret: string };
   /** PayPal's REST calls under /paypal go to this PayPal instead of the stand-in. */
   paypalUpstream?: PaypalUpstream;
+  /**
+   * Origins of other pages that may call the API and the stand-ins (CORS); none by default. The
+   * test routes refuse every other origin whatever this says.
+   */
+  allowedOrigins?: string[];
   /** Google client ids accepted by the authorization page. */
   googleClientIds?: string[];
   /** The clock; tests may fix it. */
@@ -185,28 +191,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  // Cross-origin calls (the app's development server runs on another port). No cookies are
-  // used anywhere, so any origin may call with its bearer token.
-  // PayPal calls also carry Prefer: the app asks for whole answers.
-  const headers = 'Authorization, Content-Type, PayPal-Request-Id';
-  const crossOrigin: [string, string][] = [
-    [`${API_BASE}/`, headers],
-    ['/paypal/', `${headers}, Prefer`],
-    ['/google/', headers],
-  ];
-  app.addHook('onRequest', async (request, reply) => {
-    const allowed = crossOrigin.find(([p]) => request.url.startsWith(p))?.[1];
-    if (!request.headers.origin || !allowed) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', allowed)
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  crossOriginRules(app, { allowedOrigins: opts.allowedOrigins ?? [] });
 
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
   // A body that is not JSON is refused here for every route, in its own service's envelope,
