@@ -24,6 +24,7 @@ import { couponRoutes } from './routes/coupons';
 import { ratingRoutes } from './routes/ratings';
 import { referenceRoutes } from './routes/reference';
 import { tripRoutes } from './routes/trips';
+import { securityHeaders } from './securityHeaders';
 import { seed } from './seed';
 import { staticRoutes } from './static';
 import { bookingTestRoutes } from './testRoutes';
@@ -191,6 +192,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  securityHeaders(app);
   crossOriginRules(app, { allowedOrigins: opts.allowedOrigins ?? [] });
 
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
