@@ -121,6 +121,7 @@ export async function googleRoutes(app: FastifyInstance, opts: { ctx: Ctx; clien
         `<button class="primary" type="submit" name="decision" value="allow">Continue</button>` +
         `<button class="secondary" type="submit" name="decision" value="deny">Cancel</button>` +
         `</div></form>`,
+      [redirect.href],
     );
   });
 
