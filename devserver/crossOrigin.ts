@@ -49,8 +49,8 @@ export function crossOriginRules(app: FastifyInstance, opts: { allowedOrigins: s
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     // Test routes reset and sell: only the tests (which send no Origin) and this server's own
-    // pages may use them, whatever ALLOWED_ORIGINS says.
-    // (The route's own path too: the router decodes a path written %5F%5Ftest.)
+    // pages may use them, whatever ALLOWED_ORIGINS says. The route is checked as well as the
+    // path, as the router decodes a path written /%5F%5Ftest/.
     const route = request.routeOptions.url ?? '';
     if (request.url.startsWith('/__test/') || route.startsWith('/__test/')) {
       if (origin === undefined || origin === originOf(request)) return;
