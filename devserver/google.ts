@@ -128,7 +128,8 @@ export async function googleRoutes(
 
   app.get('/o/oauth2/v2/auth', async (request, reply) => {
     const p = textParams(request.query);
-    if (!checked(request, reply, p)) return reply;
+    const a = checked(request, reply, p);
+    if (!a) return reply;
     const hidden = [
       'client_id',
       'redirect_uri',
@@ -154,6 +155,7 @@ export async function googleRoutes(
         `<button class="primary" type="submit" name="decision" value="allow">Continue</button>` +
         `<button class="secondary" type="submit" name="decision" value="deny">Cancel</button>` +
         `</div></form>`,
+      [a.redirect],
     );
   });
 

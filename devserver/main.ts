@@ -1,4 +1,5 @@
 // Starts the local booking server: npx tsx devserver/main.ts (npm run server).
+import { parseAllowedOrigins } from './crossOrigin';
 import { DEFAULT_TIME_ZONE } from './dates';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
 import { redirectUriList } from './googleClients';
@@ -95,6 +96,7 @@ async function main() {
       redirectUris: redirectUriList(env('GOOGLE_REDIRECT_URIS', ''), 'GOOGLE_REDIRECT_URIS'),
       jwksUrl: jwksUrl || undefined,
     },
+    allowedOrigins: parseAllowedOrigins(env('ALLOWED_ORIGINS', '')),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -411,6 +411,7 @@ export async function paypalRoutes(
         `<form method="post" action="/paypal/checkoutnow/${id}/approve"><button class="primary" type="submit">Pay</button></form>` +
         `<form method="post" action="/paypal/checkoutnow/${id}/cancel"><button class="secondary" type="submit">Cancel</button></form>` +
         `</div>`,
+      [order.return_url, order.cancel_url],
     );
   });
 

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { randomId } from './auth';
 import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
+import { crossOriginRules } from './crossOrigin';
 import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
 import { DEMO_PAYPAL } from './demo';
@@ -26,6 +27,7 @@ import { couponRoutes } from './routes/coupons';
 import { ratingRoutes } from './routes/ratings';
 import { referenceRoutes } from './routes/reference';
 import { tripRoutes } from './routes/trips';
+import { securityHeaders } from './securityHeaders';
 import { seed } from './seed';
 import { staticRoutes } from './static';
 import { bookingTestRoutes } from './testRoutes';
@@ -46,6 +48,11 @@ export interface ServerOptions {
   paypalUpstream?: PaypalUpstream;
   /** The Google stand-in's clients and where sign-in reads Google's keys; unset ones are the demo's. */
   google?: Partial<GoogleSettings>;
+  /**
+   * Origins of other pages that may call the API and the stand-ins (CORS); none by default. The
+   * test routes refuse every other origin whatever this says.
+   */
+  allowedOrigins?: string[];
   /** The clock; tests may fix it. */
   now?: () => Date;
   /** The timetable's zone (IANA name): which day it is and which buses have left. */
@@ -191,28 +198,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  // Cross-origin calls (the app's development server runs on another port). No cookies are
-  // used anywhere, so any origin may call with its bearer token.
-  // PayPal calls also carry Prefer: the app asks for whole answers.
-  const headers = 'Authorization, Content-Type, PayPal-Request-Id';
-  const crossOrigin: [string, string][] = [
-    [`${API_BASE}/`, headers],
-    ['/paypal/', `${headers}, Prefer`],
-    ['/google/', headers],
-  ];
-  app.addHook('onRequest', async (request, reply) => {
-    const allowed = crossOrigin.find(([p]) => request.url.startsWith(p))?.[1];
-    if (!request.headers.origin || !allowed) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', allowed)
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  securityHeaders(app);
+  crossOriginRules(app, { allowedOrigins: opts.allowedOrigins ?? [] });
 
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
   // A body that is not JSON is refused here for every route, in its own service's envelope,
