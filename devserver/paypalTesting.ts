@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { originOf } from './pages';
-import { isObject, stamp } from './paypalCommon';
+import { apiOf, isObject, PayPalError, stamp, unprocessable } from './paypalCommon';
 import { captureView, type CaptureRow } from './paypalPayments';
 
 /**
@@ -91,17 +91,20 @@ export class PaypalFaults {
           .type('text/html; charset=utf-8')
           .send('<!doctype html><html><body><p>Thank you!</p></body></html>');
       case 'error-envelope':
-        return reply.code(200).send({
-          name: 'UNPROCESSABLE_ENTITY',
-          message: 'The instrument presented was either declined or not found.',
-          details: [{ issue: 'INSTRUMENT_DECLINED' }],
-        });
+        return reply
+          .code(200)
+          .send(
+            unprocessable(
+              'INSTRUMENT_DECLINED',
+              "The instrument presented  was either declined by the processor or bank, or it can't be used for this payment.",
+            ).body(apiOf(request.url)),
+          );
       case 'status-success':
         return reply.code(200).send({ status: 'success' });
       case 'server-error':
         return reply
           .code(503)
-          .send({ name: 'SERVICE_UNAVAILABLE', message: 'Service Unavailable.' });
+          .send(new PayPalError('SERVICE_UNAVAILABLE').body(apiOf(request.url)));
     }
   }
 
