@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { buildServer } from '../server';
-import { raw, removeDir, startServer, type TestServer } from './helpers';
+import { payerPresses, raw, removeDir, startServer, type TestServer } from './helpers';
 
 const HELD = { clientId: 'upstream-client', clientSecret: 'upstream-secret-8f3a' };
 const basicOf = (id: string, secret: string) =>
@@ -165,10 +165,7 @@ describe('PayPal calls forwarded upstream', () => {
     assert.ok(created.body.purchase_units, 'the whole order');
     const id = created.body.id as string;
     // The payer approves on the upstream's own page.
-    const approved = await fetch(`${upstream.url}/paypal/checkoutnow/${id}/approve`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const approved = await payerPresses(upstream.url, id, 'Pay');
     assert.equal(approved.status, 303);
     const captured = await raw(server, `/paypal/v2/checkout/orders/${id}/capture`, {
       method: 'POST',
