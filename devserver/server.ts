@@ -269,6 +269,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(paypalUpstreamRoutes, {
       prefix: '/paypal',
       upstream: opts.paypalUpstream,
+      ctx,
       log: write ?? undefined,
     });
   } else {
