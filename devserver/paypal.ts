@@ -24,7 +24,14 @@
 //   says (currency, decimals, more than is left, a PENDING capture, a reused invoice_id).
 // - Errors: {name, message, debug_id, details: [{issue, description}], links}, each name with
 //   PayPal's fixed message (paypalCommon.ts), also for a malformed body and an unknown path.
-// - Test faults (paypalTesting.ts) spoil the next answers of a step, before or after acting.
+// - Test faults (test routes only; paypalTesting.ts) spoil the next `times` requests of a step
+//   (order creation, capture, refund), repeats under one request id included, as a lost or
+//   wrong answer would: `drop` (the connection closes unanswered), `hang` (it stays open, and
+//   the request is in flight, until the client gives up, the reset, the server's close or
+//   120 s), `html`, `error-envelope` (PayPal's error under 200), `status-success`,
+//   `server-error` (503). Without `commit` nothing is done; with it the step is done (and its
+//   answer kept for the request id) before the answer goes wrong. `pending` makes the next
+//   capture PENDING until a test route completes its review.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
