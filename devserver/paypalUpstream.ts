@@ -22,8 +22,10 @@
 //     call with 401 AUTHENTICATION_FAILURE: the page never holds the secret;
 //   - a page token reads, captures and refunds only the orders its passenger's pages created,
 //     and their captures and refunds; anything else answers 404 RESOURCE_NOT_FOUND without
-//     reaching the upstream. It never refunds a capture that a booking holds (a booking's
-//     `paydetail` names it): 422 REFUND_NOT_ALLOWED.
+//     reaching the upstream. An answer about another passenger's order or refund (PayPal
+//     replaying the answer of their reused request id) is kept back: 422
+//     PAYPAL_REQUEST_ID_PREVIOUSLY_USED. It never refunds a capture that a booking holds (a
+//     booking's `paydetail` names it): 422 REFUND_NOT_ALLOWED.
 // - Without credentials it only relays: the caller's own `Authorization` goes on, and the
 //   page, which then holds the secret, gets the upstream's token.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -277,29 +279,40 @@ export async function paypalUpstreamRoutes(
     }
   };
 
-  /** What a success means for what the passenger's pages may touch next; a refusal, or null. */
+  /**
+   * What a success means for what the passenger's pages may touch next: the resources it names
+   * become theirs. An answer about another passenger's order or refund (PayPal replaying the
+   * answer of that passenger's request id) is refused, and kept back.
+   */
   const afterward = (
     route: Route,
     passenger: number,
+    pathId: string,
     answer: UpstreamAnswer,
   ): PayPalError | null => {
     if (answer.status < 200 || answer.status > 299) return null;
     const { body } = answer;
     const id = typeof body.id === 'string' ? body.id : undefined;
-    if (route.url === '/v2/checkout/orders') {
-      // Another passenger's request id would give this page that passenger's order.
-      if (id !== undefined && !access.record(passenger, 'order', id)) {
-        return unprocessable(
-          'PAYPAL_REQUEST_ID_PREVIOUSLY_USED',
-          'The PayPal-Request-Id has already been used for another request.',
-        );
-      }
-    } else if (route.url === '/v2/payments/captures/:id/refund') {
-      if (id !== undefined) access.record(passenger, 'refund', id);
-    } else if (route.api === 'orders') {
-      recordPayments(passenger, body);
+    const reused = () =>
+      unprocessable(
+        'PAYPAL_REQUEST_ID_PREVIOUSLY_USED',
+        'The PayPal-Request-Id has already been used for another request.',
+      );
+    switch (route.url) {
+      case '/v2/checkout/orders':
+        return id !== undefined && !access.record(passenger, 'order', id) ? reused() : null;
+      case '/v2/checkout/orders/:id/capture':
+        if (id !== undefined && id !== pathId) return reused();
+        recordPayments(passenger, body);
+        return null;
+      case '/v2/payments/captures/:id/refund':
+        return id !== undefined && !access.record(passenger, 'refund', id) ? reused() : null;
+      case '/v2/checkout/orders/:id':
+        recordPayments(passenger, body);
+        return null;
+      default:
+        return null;
     }
-    return null;
   };
 
   for (const route of ROUTES) {
@@ -330,7 +343,7 @@ export async function paypalUpstreamRoutes(
             return failed(reply, request.method, to.path, error);
           throw error;
         }
-        const refusal = afterward(route, passenger, answer);
+        const refusal = afterward(route, passenger, to.id, answer);
         return refusal ? refuse(reply, route.url, refusal) : pass(reply, answer);
       },
     });

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { OTHER_PASSENGER } from '../seed-data';
 import { buildServer } from '../server';
 import { ANSWER_MAX_BYTES } from '../paypalUpstreamCall';
 import {
@@ -309,6 +310,83 @@ describe("PayPal forwarder: the server's own upstream token", () => {
       assert.ok(target.lines.includes('PayPal upstream POST /v1/oauth2/token: refused'));
       assert.ok(!target.lines.join('\n').includes(HELD.clientSecret));
     });
+  });
+});
+
+describe("PayPal forwarder: answers about another passenger's payment", () => {
+  it('keeps back an answer that names the order or refund of another passenger', async () => {
+    await withServer(
+      { paypalUpstream: { url: fake.url, credentials: HELD }, now: () => new Date(clock) },
+      async (target) => {
+        const mine = await pageToken(target, await login(target));
+        const theirs = await pageToken(
+          target,
+          await login(target, OTHER_PASSENGER.email, OTHER_PASSENGER.password),
+        );
+        const orderAnswer = (id: string, captureId: string) => () => ({
+          body: JSON.stringify({
+            id,
+            status: 'COMPLETED',
+            purchase_units: [{ payments: { captures: [{ id: captureId, status: 'COMPLETED' }] } }],
+          }),
+        });
+        const send = (token: string, p: string, method = 'POST') =>
+          raw(target, p, {
+            method,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: method === 'POST' ? '{}' : undefined,
+          });
+        for (const [token, order, captureId] of [
+          [mine, 'ORDER-A', 'CAPTURE-A'],
+          [theirs, 'ORDER-B', 'CAPTURE-B'],
+        ]) {
+          fake.next = () => ({
+            status: 201,
+            body: JSON.stringify({ id: order, status: 'CREATED' }),
+          });
+          assert.equal((await send(token, '/paypal/v2/checkout/orders')).status, 201);
+          fake.next = orderAnswer(order, captureId);
+          assert.equal(
+            (await send(token, `/paypal/v2/checkout/orders/${order}`, 'GET')).status,
+            200,
+          );
+        }
+        fake.next = () => ({ status: 201, body: '{"id":"REFUND-A","status":"COMPLETED"}' });
+        assert.equal(
+          (await send(mine, '/paypal/v2/payments/captures/CAPTURE-A/refund')).status,
+          201,
+        );
+
+        // PayPal replays the first passenger's answers to the second one's reused request ids.
+        const cases: [string, () => Reply, string][] = [
+          [
+            'capture',
+            orderAnswer('ORDER-A', 'CAPTURE-A'),
+            '/paypal/v2/checkout/orders/ORDER-B/capture',
+          ],
+          [
+            'refund',
+            () => ({ status: 201, body: '{"id":"REFUND-A","status":"COMPLETED"}' }),
+            '/paypal/v2/payments/captures/CAPTURE-B/refund',
+          ],
+        ];
+        for (const [what, answer, p] of cases) {
+          fake.next = answer;
+          const refused = await send(theirs, p);
+          assertPaypalError(
+            refused,
+            { name: 'UNPROCESSABLE_ENTITY', issue: 'PAYPAL_REQUEST_ID_PREVIOUSLY_USED' },
+            what,
+          );
+          assert.doesNotMatch(JSON.stringify(refused.body), /ORDER-A|CAPTURE-A|REFUND-A/, what);
+        }
+        // Nor did the replayed capture answer make the first passenger's capture theirs.
+        assertPaypalError(await send(theirs, '/paypal/v2/payments/captures/CAPTURE-A', 'GET'), {
+          name: 'RESOURCE_NOT_FOUND',
+          issue: 'INVALID_RESOURCE_ID',
+        });
+      },
+    );
   });
 });
 
