@@ -72,7 +72,7 @@ export function upstreamBase(value: string): string {
   } catch {
     throw new Error('PAYPAL_UPSTREAM must be an https:// address');
   }
-  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
     throw new Error('PAYPAL_UPSTREAM must be an https:// address without query or credentials');
   }
   if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {

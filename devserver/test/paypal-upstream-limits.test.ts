@@ -428,6 +428,7 @@ describe('PayPal forwarder: page tokens and the upstream address', () => {
         ['ftp://api-m.paypal.com', false],
         ['https://api-m.paypal.com/?x=1', false],
         ['https://user:pw@api-m.paypal.com', false],
+        ['https://:pw@api-m.paypal.com', false],
       ];
       for (const [url, starts] of cases) {
         const build = buildServer({

@@ -14,6 +14,7 @@ import {
   bookingForm,
   dayFromToday,
   DEMO_USER,
+  get,
   login,
   payerPresses,
   post,
@@ -184,6 +185,10 @@ describe('PayPal forwarder holding the credentials: the page token', () => {
     // Minted here: the upstream was not asked, and its tokens are not this one.
     assert.deepEqual(upstreamCalls(), []);
     assert.ok(!upstream.tokens.includes(answer.body.access_token as string));
+    // Good for the PayPal calls only: neither a sign-in nor a way to another token.
+    const token = answer.body.access_token as string;
+    assert.equal((await get(server, 'passangers/info', token)).status, 401);
+    assert.equal((await tokenCall({ authorization: `Bearer ${token}` })).status, 401);
   });
 
   it("refuses the token call without a passenger's sign-in, in OAuth's form", async () => {
