@@ -108,7 +108,12 @@ CREATE TABLE IF NOT EXISTS paypal_refunds (
 CREATE INDEX IF NOT EXISTS paypal_refunds_capture ON paypal_refunds (capture_id);
 CREATE TABLE IF NOT EXISTS paypal_requests (
   scope TEXT NOT NULL, request_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
-  PRIMARY KEY (scope, request_id));
+  created_at INTEGER NOT NULL, PRIMARY KEY (scope, request_id));
+CREATE TABLE IF NOT EXISTS paypal_page_tokens (
+  hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL, signin_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_page_resources (
+  kind TEXT NOT NULL, id TEXT NOT NULL, passanger_id INTEGER NOT NULL, PRIMARY KEY (kind, id));
 CREATE TABLE IF NOT EXISTS google_tokens (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS google_codes (
@@ -120,6 +125,8 @@ CREATE TABLE IF NOT EXISTS google_codes (
 const DROP_ORDER = [
   'google_codes',
   'google_tokens',
+  'paypal_page_resources',
+  'paypal_page_tokens',
   'paypal_requests',
   'paypal_refunds',
   'paypal_captures',
@@ -160,8 +167,8 @@ export function openDatabase(dbPath: string): DB {
 
 /**
  * Brings a database written by an earlier version of the server up to these tables, keeping its
- * data (but for Google's short-lived codes): columns added since, and a capture record for each order captured before captures had
- * their own table.
+ * data (but for Google's short-lived codes): columns added since (a kept request id's time), and
+ * a capture record for each order captured before captures had their own table.
  */
 function migrate(db: DB): void {
   // Codes live ten minutes: an older table of them is dropped rather than brought up to date.
@@ -173,6 +180,12 @@ function migrate(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'paydetail')) {
     db.exec("ALTER TABLE bookings ADD COLUMN paydetail TEXT NOT NULL DEFAULT ''");
+  }
+  const kept = db.prepare('PRAGMA table_info(paypal_requests)').all() as { name: string }[];
+  if (!kept.some((c) => c.name === 'created_at')) {
+    // Kept answers of before count from now: PayPal keeps request ids for a time.
+    db.exec('ALTER TABLE paypal_requests ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE paypal_requests SET created_at = ?').run(Date.now());
   }
   db.exec(`INSERT OR IGNORE INTO paypal_captures
       (id, order_id, status, amount, currency, cents, create_time, update_time)

@@ -137,15 +137,20 @@ export function revokeTokens(db: DB, passangerId: number): void {
   stmt(db, 'DELETE FROM tokens WHERE passanger_id = ?').run(passangerId);
 }
 
+/** The passenger whose sign-in token has this hash, while it is unexpired and not revoked. */
+export function passengerOfSignIn(db: DB, hash: string, now: Date): PassengerRow | undefined {
+  return stmt(
+    db,
+    `SELECT p.* FROM tokens t JOIN passangers p ON p.id = t.passanger_id
+      WHERE t.hash = ? AND t.expires_at > ? AND t.password_version = p.password_version`,
+  ).get(hash, now.getTime()) as PassengerRow | undefined;
+}
+
 /** The signed-in passenger of a request, or a 401 refusal. */
 export function requirePassenger(db: DB, request: FastifyRequest, now: Date): PassengerRow {
   const token = bearerOf(request.headers.authorization);
   if (!token) throw new ApiError(401, 'Sign in first: the Authorization header is missing');
-  const row = stmt(
-    db,
-    `SELECT p.* FROM tokens t JOIN passangers p ON p.id = t.passanger_id
-      WHERE t.hash = ? AND t.expires_at > ? AND t.password_version = p.password_version`,
-  ).get(tokenHash(token), now.getTime()) as PassengerRow | undefined;
+  const row = passengerOfSignIn(db, tokenHash(token), now);
   if (!row) throw new ApiError(401, 'Your sign-in has expired or is unknown: sign in again');
   return row;
 }

@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 
-import { randomId } from './auth';
 import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
 import { crossOriginRules } from './crossOrigin';
@@ -19,6 +18,7 @@ import { ApiError, envelope } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { paypalRoutes } from './paypal';
+import { apiOf, malformedJson } from './paypalCommon';
 import { PaypalFaults, paypalTestRoutes } from './paypalTesting';
 import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
 import { accountRoutes } from './routes/accounts';
@@ -78,21 +78,7 @@ function malformedAnswer(path: string): Record<string, unknown> {
   if (path.startsWith('/paypal/v1/oauth2/')) {
     return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
   }
-  if (path.startsWith('/paypal/')) {
-    return {
-      name: 'INVALID_REQUEST',
-      message: 'Request is not well-formed, syntactically incorrect, or violates schema.',
-      debug_id: randomId(13, 'abcdefghijklmnopqrstuvwxyz0123456789'),
-      details: [
-        {
-          field: '/',
-          location: 'body',
-          issue: 'MALFORMED_REQUEST_JSON',
-          description: 'The request JSON is not well formed.',
-        },
-      ],
-    };
-  }
+  if (path.startsWith('/paypal/')) return malformedJson().body(apiOf(path));
   if (path.startsWith('/google/')) {
     return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
   }
@@ -276,6 +262,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(paypalUpstreamRoutes, {
       prefix: '/paypal',
       upstream: opts.paypalUpstream,
+      ctx,
       log: write ?? undefined,
     });
   } else {

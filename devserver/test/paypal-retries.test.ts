@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PAYPAL } from '../demo';
-import { raw, removeDir, startServer, withServer, type TestServer } from './helpers';
+import { payerPresses, raw, removeDir, startServer, withServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -74,10 +74,7 @@ const orders = async () =>
 
 async function approvedOrder(): Promise<string> {
   const id = (await createOrder()).body.id as string;
-  const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
+  const res = await payerPresses(server.url, id, 'Pay');
   assert.equal(res.status, 303);
   return id;
 }

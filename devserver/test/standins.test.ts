@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_PAYPAL } from '../demo';
-import { raw, removeDir, startServer, type TestServer } from './helpers';
+import { DEMO_GOOGLE, DEMO_PAYPAL } from '../demo';
+import { get, payerPresses, post, raw, removeDir, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -161,8 +161,7 @@ describe('PayPal stand-in', () => {
     assert.match(html, /USD 14567/);
     assert.match(html, /<button[^>]*>Pay<\/button>/);
     assert.match(html, /<button[^>]*>Cancel<\/button>/);
-    const action = /action="([^"]+\/approve)"/.exec(html)![1];
-    const paid = await fetch(`${server.url}${action}`, { method: 'POST', redirect: 'manual' });
+    const paid = await payerPresses(server.url, id, 'Pay');
     assert.equal(paid.status, 303);
     const back = new URL(paid.headers.get('location')!);
     assert.equal(back.pathname, '/paypal/return');
@@ -192,19 +191,13 @@ describe('PayPal stand-in', () => {
       }),
     );
     const id = created.body.id as string;
-    const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/cancel`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const res = await payerPresses(server.url, id, 'Cancel');
     assert.equal(res.status, 303);
     const to = new URL(res.headers.get('location')!);
     assert.equal(to.origin + to.pathname, 'https://shop.example/cancel');
     assert.equal(to.searchParams.get('token'), id);
     assert.equal((await capture(token, id)).status, 422);
-    const pay = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const pay = await payerPresses(server.url, id, 'Pay');
     assert.match(pay.headers.get('location')!, /^zenvika:\/\/paid\?token=/);
     const missing = await fetch(`${server.url}/paypal/checkoutnow?token=NOPE`);
     assert.equal(missing.status, 404);
