@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_GOOGLE, DEMO_PAYPAL } from '../demo';
-import { get, payerPresses, post, raw, removeDir, startServer, type TestServer } from './helpers';
+import { DEMO_PAYPAL } from '../demo';
+import { payerPresses, raw, removeDir, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
