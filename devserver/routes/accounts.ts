@@ -1,7 +1,7 @@
 // Login by password or Google profile, the user record, sign-up, profile and password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth';
+import { hashPassword, verifyPassword } from '../auth';
 import { bookingsOf } from '../bookings';
 import type { Ctx } from '../context';
 import { stmt } from '../db';
@@ -34,9 +34,6 @@ const GOOGLE_REFUSALS: Partial<Record<IdTokenFault, string>> = {
   'email-unverified': 'Google has not verified the e-mail address of this Google account',
 };
 
-// Compared against when no account matches, so that a miss takes as long as a wrong password.
-const DUMMY_HASH = hashPasswordSync('no account has this password');
-
 function limited(value: string, name: string, max: number): string {
   if (value.length > max) throw badRequest(`The field "${name}" is longer than ${max} characters`);
   return value;
@@ -55,7 +52,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
 
   /**
    * Checks a password under the wrong-password limits of an account and the request's address:
-   * a refusal text when locked or wrong, null when right.
+   * a refusal text when locked or wrong, null when right. Every outcome costs one password hash
+   * (no account, no password, a lock alike), so that the time of an answer tells nothing.
    */
   const checkPassword = async (
     request: FastifyRequest,
@@ -65,9 +63,12 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     wrong: string,
   ): Promise<string | null> => {
     const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
-    if (attempt.refused) return lockedMessage(attempt.minutes);
+    if (attempt.refused) {
+      await verifyPassword(password, null);
+      return lockedMessage(attempt.minutes);
+    }
     if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
-    if (!hash || !(await verifyPassword(password, hash))) return wrong;
+    if (!(await verifyPassword(password, hash))) return wrong;
     ctx.loginLimits.succeeded(account, request.ip);
     return null;
   };
@@ -86,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       request,
       account,
       password,
-      person ? person.password_hash : DUMMY_HASH,
+      person?.password_hash ?? null,
       'Wrong e-mail, phone number or password',
     );
     if (refusal || !person)
