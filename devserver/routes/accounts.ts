@@ -161,19 +161,24 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     if (password.length < PASSWORD_MIN) {
       return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
     }
+    const clashOf = (): string | null => {
+      const row = stmt(
+        db,
+        'SELECT login_email FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
+      ).get(email, mobile) as { login_email: string } | undefined;
+      if (!row) return null;
+      return row.login_email.toLowerCase() === email.toLowerCase()
+        ? 'This e-mail address is already registered'
+        : 'This phone number is already registered';
+    };
+    // A known address or phone answers at once, before the costly hash.
+    const clash = clashOf();
+    if (clash) return refusal(clash);
     const hash = await hashPassword(password);
-    const clash = stmt(
-      db,
-      'SELECT login_email, login_mobile FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
-    ).get(email, mobile) as { login_email: string; login_mobile: string | null } | undefined;
-    if (clash) {
-      return refusal(
-        clash.login_email.toLowerCase() === email.toLowerCase()
-          ? 'This e-mail address is already registered'
-          : 'This phone number is already registered',
-      );
-    }
-    db.transaction(() => {
+    // Asked again where the row is written: a sign-up sent at the same time may have come first.
+    const register = db.transaction((): string | null => {
+      const late = clashOf();
+      if (late) return late;
       const info = stmt(
         db,
         `INSERT INTO passangers (first_name, last_name, login_email, login_mobile, password_hash,
@@ -181,7 +186,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       ).run(first, last, email, mobile, hash, country, idType, idNumber, ctx.now().toISOString());
       const id = Number(info.lastInsertRowid);
       stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
-    })();
+      return null;
+    });
+    const raced = register.immediate();
+    if (raced) return refusal(raced);
     return ok(reply, 'Registration Successful', 'Registration successful: proceed to login');
   });
 
