@@ -7,6 +7,7 @@ import type { Ctx } from '../context';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
 import { lockedMessage } from '../loginLimits';
+import { startPruning } from '../pruning';
 import type { IdTokenFault } from '../googleIdToken';
 import {
   changePassword,
@@ -46,6 +47,10 @@ function passwordOf(value: string, name: string): string {
 export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const { ctx } = opts;
   const { db } = ctx;
+
+  // The tokens this group issues, and the limits' tallies, are pruned as long as it serves.
+  const stopPruning = startPruning(ctx);
+  app.addHook('onClose', async () => stopPruning());
 
   const countryExists = (id: number) =>
     stmt(db, 'SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
