@@ -93,9 +93,17 @@ export function googlePassenger(
   return made.immediate();
 }
 
+// A token that no request can use any more: expired, or issued under an older password.
+const DEAD = `(tokens.expires_at <= @now OR tokens.password_version <>
+  (SELECT p.password_version FROM passangers p WHERE p.id = tokens.passanger_id))`;
+
+/** Live tokens a passenger keeps: a sign-in beyond them ends the oldest (a device long unused). */
+export const TOKENS_PER_PASSENGER = 20;
+
 /**
  * A new token for the passenger as read before the password was checked: it carries that
- * row's password version, so a login that raced a password change gets a dead token.
+ * row's password version, so a login that raced a password change gets a dead token. The
+ * passenger's dead tokens go, and live ones beyond the newest TOKENS_PER_PASSENGER.
  */
 export function issueToken(
   db: DB,
@@ -103,18 +111,48 @@ export function issueToken(
   now: Date,
 ): string {
   const token = newToken();
-  stmt(
-    db,
-    `INSERT INTO tokens (hash, passanger_id, created_at, expires_at, password_version)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(
-    tokenHash(token),
-    person.id,
-    now.toISOString(),
-    now.getTime() + TOKEN_LIFETIME_MS,
-    person.password_version,
-  );
+  db.transaction(() => {
+    stmt(
+      db,
+      `INSERT INTO tokens (hash, passanger_id, created_at, expires_at, password_version)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      tokenHash(token),
+      person.id,
+      now.toISOString(),
+      now.getTime() + TOKEN_LIFETIME_MS,
+      person.password_version,
+    );
+    stmt(db, `DELETE FROM tokens WHERE passanger_id = @id AND ${DEAD}`).run({
+      id: person.id,
+      now: now.getTime(),
+    });
+    // Newest by insertion (rowid), which also orders sign-ins of the same millisecond.
+    stmt(
+      db,
+      `DELETE FROM tokens WHERE passanger_id = @id AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE passanger_id = @id ORDER BY rowid DESC LIMIT @keep)`,
+    ).run({ id: person.id, keep: TOKENS_PER_PASSENGER });
+  })();
   return token;
+}
+
+/**
+ * Removes every dead token, and every passenger's live ones beyond the newest
+ * TOKENS_PER_PASSENGER (a database of an earlier version kept them all). The number removed.
+ */
+export function pruneTokens(db: DB, now: Date): number {
+  return db.transaction(() => {
+    const dead = stmt(db, `DELETE FROM tokens WHERE ${DEAD}`).run({ now: now.getTime() }).changes;
+    const surplus = stmt(
+      db,
+      `DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM
+         (SELECT rowid, ROW_NUMBER() OVER (PARTITION BY passanger_id ORDER BY rowid DESC) AS place
+            FROM tokens)
+        WHERE place > ?)`,
+    ).run(TOKENS_PER_PASSENGER).changes;
+    return dead + surplus;
+  })();
 }
 
 /**

@@ -1,12 +1,13 @@
 // Login by password or Google profile, the user record, sign-up, profile and password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth';
+import { hashPassword, verifyPassword } from '../auth';
 import { bookingsOf } from '../bookings';
 import type { Ctx } from '../context';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
 import { lockedMessage } from '../loginLimits';
+import { startPruning } from '../pruning';
 import type { IdTokenFault } from '../googleIdToken';
 import {
   changePassword,
@@ -34,9 +35,6 @@ const GOOGLE_REFUSALS: Partial<Record<IdTokenFault, string>> = {
   'email-unverified': 'Google has not verified the e-mail address of this Google account',
 };
 
-// Compared against when no account matches, so that a miss takes as long as a wrong password.
-const DUMMY_HASH = hashPasswordSync('no account has this password');
-
 function limited(value: string, name: string, max: number): string {
   if (value.length > max) throw badRequest(`The field "${name}" is longer than ${max} characters`);
   return value;
@@ -50,12 +48,17 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const { ctx } = opts;
   const { db } = ctx;
 
+  // The tokens this group issues, and the limits' tallies, are pruned as long as it serves.
+  const stopPruning = startPruning(ctx);
+  app.addHook('onClose', async () => stopPruning());
+
   const countryExists = (id: number) =>
     stmt(db, 'SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
 
   /**
    * Checks a password under the wrong-password limits of an account and the request's address:
-   * a refusal text when locked or wrong, null when right.
+   * a refusal text when locked or wrong, null when right. Every outcome costs one password hash
+   * (no account, no password, a lock alike), so that the time of an answer tells nothing.
    */
   const checkPassword = async (
     request: FastifyRequest,
@@ -65,9 +68,12 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     wrong: string,
   ): Promise<string | null> => {
     const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
-    if (attempt.refused) return lockedMessage(attempt.minutes);
+    if (attempt.refused) {
+      await verifyPassword(password, null);
+      return lockedMessage(attempt.minutes);
+    }
     if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
-    if (!hash || !(await verifyPassword(password, hash))) return wrong;
+    if (!(await verifyPassword(password, hash))) return wrong;
     ctx.loginLimits.succeeded(account, request.ip);
     return null;
   };
@@ -86,7 +92,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       request,
       account,
       password,
-      person ? person.password_hash : DUMMY_HASH,
+      person?.password_hash ?? null,
       'Wrong e-mail, phone number or password',
     );
     if (refusal || !person)
@@ -160,19 +166,24 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     if (password.length < PASSWORD_MIN) {
       return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
     }
+    const clashOf = (): string | null => {
+      const row = stmt(
+        db,
+        'SELECT login_email FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
+      ).get(email, mobile) as { login_email: string } | undefined;
+      if (!row) return null;
+      return row.login_email.toLowerCase() === email.toLowerCase()
+        ? 'This e-mail address is already registered'
+        : 'This phone number is already registered';
+    };
+    // A known address or phone answers at once, before the costly hash.
+    const clash = clashOf();
+    if (clash) return refusal(clash);
     const hash = await hashPassword(password);
-    const clash = stmt(
-      db,
-      'SELECT login_email, login_mobile FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
-    ).get(email, mobile) as { login_email: string; login_mobile: string | null } | undefined;
-    if (clash) {
-      return refusal(
-        clash.login_email.toLowerCase() === email.toLowerCase()
-          ? 'This e-mail address is already registered'
-          : 'This phone number is already registered',
-      );
-    }
-    db.transaction(() => {
+    // Asked again where the row is written: a sign-up sent at the same time may have come first.
+    const register = db.transaction((): string | null => {
+      const late = clashOf();
+      if (late) return late;
       const info = stmt(
         db,
         `INSERT INTO passangers (first_name, last_name, login_email, login_mobile, password_hash,
@@ -180,7 +191,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       ).run(first, last, email, mobile, hash, country, idType, idNumber, ctx.now().toISOString());
       const id = Number(info.lastInsertRowid);
       stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
-    })();
+      return null;
+    });
+    const raced = register.immediate();
+    if (raced) return refusal(raced);
     return ok(reply, 'Registration Successful', 'Registration successful: proceed to login');
   });
 
