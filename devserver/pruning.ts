@@ -1,6 +1,6 @@
 // What the server forgets on its own, at start and then hourly: sign-in tokens no request can
 // use (expired, of an older password, beyond a passenger's newest), the Google stand-in's
-// expired tokens and codes, and the login limits' expired tallies.
+// and PayPal stand-ins' expired tokens and codes, and the login limits' expired tallies.
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { pruneTokens } from './passengers';
@@ -13,6 +13,7 @@ export function pruneStored(ctx: Pick<Ctx, 'db' | 'now' | 'loginLimits'>): void 
   pruneTokens(ctx.db, now);
   stmt(ctx.db, 'DELETE FROM google_tokens WHERE expires_at <= ?').run(now.getTime());
   stmt(ctx.db, 'DELETE FROM google_codes WHERE expires_at <= ?').run(now.getTime());
+  stmt(ctx.db, 'DELETE FROM paypal_tokens WHERE expires_at <= ?').run(now.getTime());
   ctx.loginLimits.sweep(now);
 }
 

@@ -98,6 +98,12 @@ describe('pruning', () => {
           )
           .run(stale.hash, stale.id, clock.now().toISOString(), clock.now().getTime() + 90 * DAY),
       );
+      // A PayPal stand-in token that runs out long before the prune.
+      withDb(server, (db) =>
+        db
+          .prepare('INSERT INTO paypal_tokens (hash, expires_at) VALUES (?, ?)')
+          .run(tokenHash(newToken()), clock.now().getTime() + 1000),
+      );
       clock.advance(TOKEN_LIFETIME_MS - DAY);
       const late = await login(server);
       clock.advance(2 * DAY);
@@ -107,12 +113,15 @@ describe('pruning', () => {
 
       const count = (table: string) => countOf(server, `SELECT COUNT(*) AS n FROM ${table}`);
       assert.deepEqual(
-        ['tokens', 'google_tokens', 'google_codes'].map(count),
-        [4, 1, 1],
+        ['tokens', 'google_tokens', 'google_codes', 'paypal_tokens'].map(count),
+        [4, 1, 1, 1],
         'nothing pruned yet',
       );
       withDb(server, (db) => pruneStored({ db, now: clock.now, loginLimits: limits }));
-      assert.deepEqual(['tokens', 'google_tokens', 'google_codes'].map(count), [1, 0, 0]);
+      assert.deepEqual(
+        ['tokens', 'google_tokens', 'google_codes', 'paypal_tokens'].map(count),
+        [1, 0, 0, 0],
+      );
       assert.deepEqual(limits.sizes, { pairs: 0, addresses: 0 });
       assert.equal(await works(server, late), true);
       assert.equal(await works(server, early), false);
