@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { IdTokenCheck } from './googleIdToken';
 import type { BookingRules } from './holds';
 import type { LoginLimits } from './loginLimits';
 
@@ -16,4 +17,6 @@ export interface Ctx {
   loginLimits: LoginLimits;
   /** Waits before a slowed-down answer; tests may replace it. */
   sleep: (ms: number) => Promise<void>;
+  /** Checks a Google ID token against Google's keys (or the stand-in's) and this app's clients. */
+  verifyGoogleIdToken: (token: string) => Promise<IdTokenCheck>;
 }

@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS passangers (
   city TEXT NOT NULL DEFAULT '', zip_code TEXT NOT NULL DEFAULT '', slug TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL,
   password_version INTEGER NOT NULL DEFAULT 0);  -- one up with each password change
+CREATE INDEX IF NOT EXISTS passangers_google ON passangers (google_id);
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
   created_at TEXT NOT NULL, expires_at INTEGER NOT NULL,
@@ -116,18 +117,25 @@ CREATE TABLE IF NOT EXISTS paypal_refunds (
 CREATE INDEX IF NOT EXISTS paypal_refunds_capture ON paypal_refunds (capture_id);
 CREATE TABLE IF NOT EXISTS paypal_requests (
   scope TEXT NOT NULL, request_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
-  PRIMARY KEY (scope, request_id));
+  created_at INTEGER NOT NULL, PRIMARY KEY (scope, request_id));
+CREATE TABLE IF NOT EXISTS paypal_page_tokens (
+  hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL, signin_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_page_resources (
+  kind TEXT NOT NULL, id TEXT NOT NULL, passanger_id INTEGER NOT NULL, PRIMARY KEY (kind, id));
 CREATE TABLE IF NOT EXISTS google_tokens (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS google_codes (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, redirect_uri TEXT NOT NULL,
-  code_challenge TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  code_challenge TEXT NOT NULL, nonce TEXT, scope TEXT NOT NULL, expires_at INTEGER NOT NULL);
 `;
 
 // Dropped in this order (children first) by a reset.
 const DROP_ORDER = [
   'google_codes',
   'google_tokens',
+  'paypal_page_resources',
+  'paypal_page_tokens',
   'paypal_requests',
   'paypal_refunds',
   'paypal_captures',
@@ -178,11 +186,17 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
 
 /**
  * Brings a database written by an earlier version of the server up to these tables, keeping its
- * data: columns added since, and a capture record for each order captured before captures had
- * their own table. (Unpaid bookings stored before holds existed get theirs at start, where the
- * timetable's zone is known.)
+ * data (but for Google's short-lived codes): columns added since (a kept request id's time), and
+ * a capture record for each order captured before captures had their own table. (Unpaid
+ * bookings stored before holds existed get theirs at start, where the timetable's zone is known.)
  */
 function migrate(db: DB): void {
+  // Codes live ten minutes: an older table of them is dropped rather than brought up to date.
+  const codeColumns = db.prepare('PRAGMA table_info(google_codes)').all() as { name: string }[];
+  if (!codeColumns.some((c) => c.name === 'nonce')) {
+    db.exec('DROP TABLE google_codes');
+    db.exec(TABLES);
+  }
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
@@ -192,6 +206,12 @@ function migrate(db: DB): void {
   // The unpaid holds still running, soonest first: read on every request that shows seats.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_held ON bookings (hold_until)
     WHERE released_at IS NULL AND hold_until IS NOT NULL`);
+  const kept = db.prepare('PRAGMA table_info(paypal_requests)').all() as { name: string }[];
+  if (!kept.some((c) => c.name === 'created_at')) {
+    // Kept answers of before count from now: PayPal keeps request ids for a time.
+    db.exec('ALTER TABLE paypal_requests ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE paypal_requests SET created_at = ?').run(Date.now());
+  }
   db.exec(`INSERT OR IGNORE INTO paypal_captures
       (id, order_id, status, amount, currency, cents, create_time, update_time)
     SELECT capture_id, id, 'COMPLETED', amount, currency, CAST(ROUND(amount * 100) AS INTEGER),

@@ -43,6 +43,9 @@ export type ApiResponseValue = {
   setselectedTotal: (value: number | undefined) => void;
   selectedDiscount: number;
   setSelectedDiscount: (value: number) => void;
+  /** The code of the coupon whose discount `selectedDiscount` is, so the server can price it. */
+  selectedCouponCode?: string;
+  setSelectedCouponCode: (value: string | undefined) => void;
   selectedBookingData?: unknown;
   setSelectedBookingData: (value: unknown) => void;
 };
@@ -69,6 +72,7 @@ export const ApiResponseContext = createContext<ApiResponseValue>({
   setSelectedvat: noop,
   setselectedTotal: noop,
   setSelectedDiscount: noop,
+  setSelectedCouponCode: noop,
   setSelectedBookingData: noop,
 });
 
@@ -90,6 +94,7 @@ export function ApiResponseContextProvider({ children }: { children: ReactNode }
   const [selectedvat, setSelectedvat] = useState<number>();
   const [selectedtotal, setselectedTotal] = useState<number>();
   const [selectedDiscount, setSelectedDiscount] = useState(0);
+  const [selectedCouponCode, setSelectedCouponCode] = useState<string>();
   const [selectedBookingData, setSelectedBookingData] = useState<unknown>();
 
   const value = useMemo<ApiResponseValue>(
@@ -128,6 +133,8 @@ export function ApiResponseContextProvider({ children }: { children: ReactNode }
       setselectedTotal,
       selectedDiscount,
       setSelectedDiscount,
+      selectedCouponCode,
+      setSelectedCouponCode,
       selectedBookingData,
       setSelectedBookingData,
     }),
@@ -149,6 +156,7 @@ export function ApiResponseContextProvider({ children }: { children: ReactNode }
       selectedvat,
       selectedtotal,
       selectedDiscount,
+      selectedCouponCode,
       selectedBookingData,
     ],
   );

@@ -1,4 +1,5 @@
 // Starts a server on a free port with a temporary database, and speaks to it over HTTP.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -225,3 +226,93 @@ export const DEMO_USER = {
   city: 'b',
   zip_code: '1',
 };
+
+/**
+ * The payer on PayPal's approval page: opens the order's page under `base` (a server's origin)
+ * and presses Pay or Cancel, posting that button's form; the answer, redirects not followed.
+ */
+export async function payerPresses(
+  base: string,
+  orderId: string,
+  button: 'Pay' | 'Cancel',
+): Promise<Response> {
+  const page = await fetch(`${base}/paypal/checkoutnow?token=${encodeURIComponent(orderId)}`);
+  const html = await page.text();
+  const form = [...html.matchAll(/<form method="post" action="([^"]+)">(.*?)<\/form>/g)].find((m) =>
+    m[2].includes(`>${button}</button>`),
+  );
+  if (!form) throw new Error(`no ${button} on the approval page (${page.status})`);
+  const fields = new URLSearchParams();
+  for (const [, name, value] of form[2].matchAll(
+    /<input type="hidden" name="([^"]+)" value="([^"]*)">/g,
+  )) {
+    fields.append(name, value);
+  }
+  return fetch(`${base}${form[1]}`, { method: 'POST', body: fields, redirect: 'manual' });
+}
+
+// PayPal's error names with the status and the fixed message its Orders v2 and Payments v2
+// documents give each.
+const PAYPAL_ERRORS: Record<string, [number, string]> = {
+  INVALID_REQUEST: [
+    400,
+    'Request is not well-formed, syntactically incorrect, or violates schema.',
+  ],
+  AUTHENTICATION_FAILURE: [
+    401,
+    'Authentication failed due to missing authorization header, or invalid authentication credentials.',
+  ],
+  RESOURCE_NOT_FOUND: [404, 'The specified resource does not exist.'],
+  RESOURCE_CONFLICT: [409, 'The server has detected a conflict while processing this request.'],
+  UNSUPPORTED_MEDIA_TYPE: [415, "The server does not support the request payload's media type."],
+  UNPROCESSABLE_ENTITY: [
+    422,
+    'The requested action could not be performed, semantically incorrect, or failed business validation.',
+  ],
+  INTERNAL_SERVER_ERROR: [500, 'An internal server error occurred.'],
+  SERVICE_UNAVAILABLE: [503, 'Service Unavailable.'],
+};
+
+/**
+ * Checks an answer is PayPal's error form, exactly: `{name, message, debug_id, details?, links}`,
+ * the message fixed by the name, each detail with an issue and a description, each link
+ * PayPal's information link of the issue (or of the name when there is no detail).
+ */
+export function assertPaypalError(
+  answer: Answer,
+  expected: { status?: number; name: string; issue?: string },
+  what = '',
+): void {
+  const [status, message] = PAYPAL_ERRORS[expected.name] ?? [];
+  assert.ok(message, `${what}: ${expected.name} is no error name of PayPal's`);
+  assert.equal(answer.status, expected.status ?? status, what);
+  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/, what);
+  const body = answer.body;
+  const keys = Object.keys(body).sort();
+  assert.deepEqual(
+    keys.filter((k) => k !== 'details'),
+    ['debug_id', 'links', 'message', 'name'],
+    `${what}: ${JSON.stringify(body)}`,
+  );
+  assert.equal(body.name, expected.name, what);
+  assert.equal(body.message, message, what);
+  assert.match(String(body.debug_id), /^[a-z0-9]{13}$/, what);
+  const details = (body.details ?? []) as Record<string, unknown>[];
+  assert.equal(details[0]?.issue, expected.issue, `${what}: ${JSON.stringify(body)}`);
+  for (const d of details) {
+    assert.equal(typeof d.issue, 'string', what);
+    assert.ok(typeof d.description === 'string' && d.description !== '', what);
+    if (d.location !== undefined) assert.ok(['body', 'path', 'query'].includes(String(d.location)));
+  }
+  const links = body.links as Record<string, unknown>[];
+  assert.equal(links.length, 1, what);
+  assert.match(
+    String(links[0].href),
+    new RegExp(
+      `^https://developer\\.paypal\\.com/docs/api/(orders|payments)/v2/#error-${expected.issue ?? expected.name}$`,
+    ),
+    what,
+  );
+  assert.equal(links[0].rel, 'information_link', what);
+  assert.equal(links[0].method, 'GET', what);
+}

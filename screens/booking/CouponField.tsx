@@ -35,7 +35,8 @@ export type CouponCheck = Props & {
 export function useCouponCheck(
   trip: Pick<TripRecord, 'subtripId'> | undefined,
   journeydate: string | undefined,
-  setSelectedDiscount: (discount: number) => void,
+  /** Keeps the discount granted, and the code of the coupon that granted it (none: no coupon). */
+  keepDiscount: (discount: number, code: string | undefined) => void,
 ): CouponCheck {
   const { showToast } = useUi();
   const guard = useScreenGuard();
@@ -57,7 +58,7 @@ export function useCouponCheck(
         const result = readCouponAnswer(answer);
         const granted = result.accepted ? result.discount : 0;
         setDiscount(granted);
-        setSelectedDiscount(granted);
+        keepDiscount(granted, result.accepted ? code.trim() : undefined);
         showToast(result.accepted ? 'Coupon Verification Successfull' : result.message);
       } catch (error) {
         if (ticket.shown()) setFailure(failureMessage(error));

@@ -21,6 +21,7 @@ function setters() {
     setSelectedvat: jest.fn(),
     setselectedTotal: jest.fn(),
     setSelectedDiscount: jest.fn(),
+    setSelectedCouponCode: jest.fn(),
   };
 }
 
@@ -97,12 +98,14 @@ describe('payment summary', () => {
     expect(row('Discount', '500')).toBeTruthy();
     expect(row('Total Fare', '1536/-')).toBeTruthy();
     expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(500);
+    expect(store.setSelectedCouponCode).toHaveBeenLastCalledWith('SAVE500');
 
     await apply('OLD ONE');
     expect(await screen.findByText('This coupon expired on 2020-12-31')).toBeTruthy();
     expect(row('Discount', '-')).toBeTruthy();
     expect(row('Total Fare', '2036/-')).toBeTruthy();
     expect(store.setSelectedDiscount).toHaveBeenLastCalledWith(0);
+    expect(store.setSelectedCouponCode).toHaveBeenLastCalledWith(undefined);
     expect(server.sent.every((r) => !('Authorization' in r.headers))).toBe(true);
   });
 

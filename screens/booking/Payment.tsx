@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
@@ -26,10 +26,18 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
     setSelectedvat,
     setselectedTotal,
     setSelectedDiscount,
+    setSelectedCouponCode,
   } = useApiResponse();
   const trip = selectedBus?.item;
 
-  const coupon = useCouponCheck(trip, journeydate, setSelectedDiscount);
+  const keepDiscount = useCallback(
+    (discount: number, code: string | undefined) => {
+      setSelectedDiscount(discount);
+      setSelectedCouponCode(code);
+    },
+    [setSelectedDiscount, setSelectedCouponCode],
+  );
+  const coupon = useCouponCheck(trip, journeydate, keepDiscount);
   // The bill is drawn with the screen; the coupon field and the ways to pay follow in a render
   // of their own right after, so the seat map's "Next" shows the bill in the next frame.
   const restDrawn = useDeferredValue(true, false);
@@ -38,9 +46,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   const { subtotal, vat, storedTotal } = bill;
 
   // A fresh summary starts without a discount, whatever an earlier booking applied.
-  useEffect(() => {
-    setSelectedDiscount(0);
-  }, [setSelectedDiscount]);
+  useEffect(() => keepDiscount(0, undefined), [keepDiscount]);
 
   // Stored at first show; again only if the bill itself changes (a tax list arriving late), so
   // what the payment screens charge is always what this bill shows.

@@ -78,6 +78,7 @@ const PAID_ORDER = [
   'grandtotal',
   'discount',
   'tax',
+  'coupon_code',
 ];
 
 const fieldsOf = (variant: 'paid' | 'unpaid', overrides: Partial<BookingSources> = {}) =>
@@ -121,6 +122,14 @@ describe('the booking form', () => {
       grandtotal: '69620',
       discount: '0',
       tax: '10620',
+      coupon_code: '',
+    });
+  });
+
+  it('names the accepted coupon, so the server can price its discount', () => {
+    expect(fieldsOf('unpaid', { discount: 500, couponCode: 'SAVE500' })).toMatchObject({
+      discount: '500',
+      coupon_code: 'SAVE500',
     });
   });
 

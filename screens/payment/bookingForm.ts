@@ -23,6 +23,8 @@ export type BookingSources = {
   vat?: number;
   total?: number;
   discount?: number;
+  /** The accepted coupon's code, so the server can price the discount itself. */
+  couponCode?: string;
   /** The sign-in token: not a form field, but sent as the bearer so the server can tell who books. */
   token?: string;
   /** The searched From and To: not sent, but named by the booking's reminder. */
@@ -91,6 +93,8 @@ export function buildBookingForm(variant: BookingVariant, s: BookingSources): Fo
     ['grandtotal', money.grandtotal],
     ['discount', money.discount],
     ['tax', s.vat],
+    // After the form's own fields, so a server that reads only those is not disturbed.
+    ['coupon_code', s.couponCode ?? ''],
   ];
   return fields.map(([name, value]) => [name, decimalText(value)]);
 }

@@ -22,6 +22,7 @@ export function useBookingSources(): () => BookingSources {
     vat: selection.selectedvat,
     total: selection.selectedtotal,
     discount: selection.selectedDiscount,
+    couponCode: selection.selectedCouponCode,
     token,
     pickup: selection.selectedPickup,
     drop: selection.selectedDrop,
