@@ -20,6 +20,8 @@ export interface NewBooking {
   payMethod: string;
   /** The booking form's note on the payment (the app's `paydetail`); empty when none. */
   payDetail?: string;
+  /** The PayPal capture that paid for it: one capture pays for one booking only. */
+  captureId?: string | null;
   /** The amounts the client sent, kept beside the server's own; null: the server's. */
   sent: Amounts | null;
   /** The coupon the booking uses; its use is recorded with the booking. */
@@ -103,8 +105,8 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
        drop_location_id, pickstand, dropstand, vehicle_id, journey_date, start_time, end_time,
        adult, child, special, seatnumbers, totalseat, payment_status, pay_method, paydetail, price, tax,
        tax_rate, sent_totalprice, sent_grandtotal, sent_discount, sent_tax, first_name,
-       last_name, login_email, login_mobile, created_at, coupon_code, hold_until)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       last_name, login_email, login_mobile, created_at, coupon_code, hold_until, capture_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const putSeat = stmt(
     db,
@@ -155,6 +157,7 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
       createdAt,
       b.coupon?.code ?? '',
       b.paymentStatus === 'unpaid' ? (b.holdUntil ?? null) : null,
+      b.captureId ?? null,
     );
     const id = Number(info.lastInsertRowid);
     if (b.coupon) {

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { CaptureCheck } from './paymentProof';
 import type { IdTokenCheck } from './googleIdToken';
 import type { BookingRules } from './holds';
 import type { LoginLimits } from './loginLimits';
@@ -19,4 +20,6 @@ export interface Ctx {
   sleep: (ms: number) => Promise<void>;
   /** Checks a Google ID token against Google's keys (or the stand-in's) and this app's clients. */
   verifyGoogleIdToken: (token: string) => Promise<IdTokenCheck>;
+  /** Asks the server's PayPal for a capture: the proof a paid booking must carry. */
+  checkCapture: CaptureCheck;
 }

@@ -82,6 +82,7 @@ CREATE TABLE IF NOT EXISTS bookings (
   login_mobile TEXT NOT NULL, created_at TEXT NOT NULL,
   coupon_code TEXT NOT NULL DEFAULT '',
   hold_until INTEGER,  -- unpaid: ms when its seats are freed; NULL: paid
+  capture_id TEXT,     -- paid: the PayPal capture that paid for it
   released_at TEXT);   -- when an unpaid booking's seats were freed
 CREATE INDEX IF NOT EXISTS bookings_passanger ON bookings (passanger_id, id);
 CREATE TABLE IF NOT EXISTS booking_seats (
@@ -182,6 +183,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['bookings', 'hold_until', 'INTEGER'],
   ['bookings', 'released_at', 'TEXT'],
   ['coupons', 'uses_per_passenger', 'INTEGER'],
+  ['bookings', 'capture_id', 'TEXT'],
 ];
 
 /**
@@ -203,6 +205,9 @@ function migrate(db: DB): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+  // One PayPal capture pays for one booking.
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS bookings_capture ON bookings (capture_id)
+    WHERE capture_id IS NOT NULL`);
   // The unpaid holds still running, soonest first: read on every request that shows seats.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_held ON bookings (hold_until)
     WHERE released_at IS NULL AND hold_until IS NOT NULL`);

@@ -26,7 +26,9 @@ import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './lo
 import { paypalRoutes } from './paypal';
 import { apiOf, malformedJson } from './paypalCommon';
 import { PaypalFaults, paypalTestRoutes } from './paypalTesting';
-import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
+import { standInCaptures, upstreamCaptures } from './paymentProof';
+import { paypalUpstreamRoutes, upstreamBase, type PaypalUpstream } from './paypalUpstream';
+import { UpstreamToken } from './paypalUpstreamCall';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
 import { couponRoutes } from './routes/coupons';
@@ -39,6 +41,16 @@ import { staticRoutes } from './static';
 import { bookingTestRoutes } from './testRoutes';
 
 export const API_BASE = '/adminpanel/modules/api/v1';
+
+/** A paid booking's capture, read at the upstream with the server's own token. */
+function upstreamCapturesOf(upstream: PaypalUpstream, now: () => Date) {
+  const base = upstreamBase(upstream.url);
+  const timeoutMs = upstream.timeoutMs ?? 30_000;
+  const token =
+    upstream.credentials &&
+    new UpstreamToken({ base, credentials: upstream.credentials, now, timeoutMs });
+  return upstreamCaptures(base, token, timeoutMs);
+}
 
 export interface ServerOptions {
   /** SQLite file; created with its folder, then seeded, when new. */
@@ -147,6 +159,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     loginLimits,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     verifyGoogleIdToken: googleIdTokenVerifier(google, googleKey, now),
+    checkCapture: opts.paypalUpstream
+      ? upstreamCapturesOf(opts.paypalUpstream, now)
+      : standInCaptures(db),
   };
   // The request log on stdout goes out in batches, all of it by the time the server has closed
   // (or the process exits).

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingById, insertBooking, SeatTakenError, taxRate, type NewBooking } from '../bookings';
+import { cents, PAY_DETAIL } from '../paymentProof';
 import type { Ctx } from '../context';
 import { couponByCode, couponRefusal, usesRefusal, type CouponRow } from '../coupons';
 import { appDate, daysBetween } from '../dates';
@@ -93,6 +94,51 @@ export function storeBooking(db: DB, booking: NewBooking): Record<string, string
 
 const busOf = (trip: TripRow, date: string) =>
   `the ${trip.start_time.slice(0, 5)} bus of ${appDate(date)}`;
+
+/**
+ * The PayPal capture a paid form names, as the server's PayPal holds it: COMPLETED or PENDING,
+ * for the amount the app charged (the grand total rounded halves up, in USD). PayPal out of
+ * reach is 503, which the app takes as no answer; anything else is a refusal and stores nothing.
+ */
+const isCaptureClash = (err: unknown) =>
+  err instanceof Error &&
+  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  err.message.includes('capture_id');
+
+async function paymentOf(
+  ctx: Ctx,
+  payDetail: string,
+  grandtotal: string,
+): Promise<{ captureId: string; detail: string }> {
+  const named = PAY_DETAIL.exec(payDetail.trim());
+  if (!named) {
+    throw new ApiError(
+      422,
+      'paydetail must name the PayPal payment: "PayPal capture <capture id>, order <order id>"',
+    );
+  }
+  const [, captureId, orderId] = named;
+  const facts = await ctx.checkCapture(captureId);
+  if (facts === 'unreachable') {
+    throw new ApiError(503, 'PayPal could not be asked about this payment: try again in a moment');
+  }
+  if (facts === 'notFound') throw new ApiError(402, `PayPal has no payment ${captureId}`);
+  if (facts.status !== 'COMPLETED' && facts.status !== 'PENDING') {
+    throw new ApiError(
+      402,
+      `PayPal payment ${captureId} is ${facts.status}, so it pays for nothing`,
+    );
+  }
+  const due = Math.floor(Number(grandtotal) + 0.5);
+  if (facts.currency !== 'USD' || cents(facts.amount) !== due * 100) {
+    throw new ApiError(
+      422,
+      `PayPal payment ${captureId} is ${facts.amount} ${facts.currency}, not this booking's ${due} USD`,
+    );
+  }
+  const pending = facts.status === 'PENDING' ? ' (PENDING)' : '';
+  return { captureId, detail: `PayPal capture ${captureId}, order ${orderId}${pending}` };
+}
 
 /** When an unpaid booking of this bus frees its seats; refused once that moment has come. */
 export function unpaidHold(ctx: Ctx, trip: TripRow, date: string): number {
@@ -186,6 +232,41 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     return id;
   };
 
+  /**
+   * The booking this capture already paid for: this one again when the same passenger sent the
+   * same trip, day and seats; any other use of it is refused.
+   */
+  const heldBy = (
+    captureId: string,
+    passangerId: number,
+    tripId: number,
+    date: string,
+    seats: string[],
+  ): Record<string, string> | null => {
+    const held = stmt(
+      db,
+      'SELECT id, passanger_id, trip_id, journey_date, seatnumbers FROM bookings WHERE capture_id = ?',
+    ).get(captureId) as
+      | {
+          id: number;
+          passanger_id: number;
+          trip_id: number;
+          journey_date: string;
+          seatnumbers: string;
+        }
+      | undefined;
+    if (!held) return null;
+    const same =
+      held.passanger_id === passangerId &&
+      held.trip_id === tripId &&
+      held.journey_date === date &&
+      [...held.seatnumbers.split(',')].sort().join(',') === [...seats].sort().join(',');
+    if (!same) {
+      throw new ApiError(422, `PayPal capture ${captureId} has already paid for another booking`);
+    }
+    return bookingById(db, held.id);
+  };
+
   const book = (paid: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const form = await readForm(request);
     // Only the signed-in passenger books, and the form must name them.
@@ -258,31 +339,53 @@ export async function bookingRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     const wrongAmounts = amountsRefusal(sent, bill, coupon?.code ?? null);
     if (wrongAmounts) throw new ApiError(422, wrongAmounts);
     const holdUntil = paid ? null : unpaidHold(ctx, trip, date);
+    // A bill the coupon covers whole has nothing for PayPal to prove.
+    const proof =
+      paid && bill.grandtotal > 0
+        ? await paymentOf(ctx, form.get('paydetail'), sent.grandtotal)
+        : null;
+    // The same payment sent again by its passenger is that booking, not a second one.
+    const resent = proof && heldBy(proof.captureId, person.id, tripId, date, seats);
+    if (resent) return ok(reply, resent, `Booking confirmed: ticket ${resent.booking_id}`);
 
-    const booking = storeBooking(db, {
-      passangerId: person.id,
-      tripId,
-      journeyDate: date,
-      seats,
-      ...counts,
-      pickstand: pointOf(form.get('pickstand'), tripId, 'boarding', 'pickstand'),
-      dropstand: pointOf(form.get('dropstand'), tripId, 'dropping', 'dropstand'),
-      paymentStatus: expected,
-      payMethod: PAY_METHOD[expected],
-      payDetail: [...form.get('paydetail').trim()].slice(0, PAYDETAIL_MAX).join(''),
-      sent,
-      coupon: coupon && { id: coupon.id, code: coupon.code },
-      holdUntil,
-      // Seen as they are when the booking is written, so that bookings sent at once cannot
-      // together pass a limit that each passes alone.
-      guard: () => {
-        checkFreeByType(db, trip, date, counts);
-        if (!paid) checkUnpaidCap(ctx, person, trip, date, seats.length);
-        const overused = coupon && usesRefusal(db, coupon, person.id);
-        if (overused) throw new ApiError(422, overused);
-      },
-      createdAt: ctx.now().toISOString(),
-    });
+    const store = () =>
+      storeBooking(db, {
+        passangerId: person.id,
+        tripId,
+        journeyDate: date,
+        seats,
+        ...counts,
+        pickstand: pointOf(form.get('pickstand'), tripId, 'boarding', 'pickstand'),
+        dropstand: pointOf(form.get('dropstand'), tripId, 'dropping', 'dropstand'),
+        paymentStatus: expected,
+        payMethod: PAY_METHOD[expected],
+        payDetail: proof
+          ? proof.detail
+          : [...form.get('paydetail').trim()].slice(0, PAYDETAIL_MAX).join(''),
+        captureId: proof?.captureId ?? null,
+        sent,
+        coupon: coupon && { id: coupon.id, code: coupon.code },
+        holdUntil,
+        // Seen as they are when the booking is written, so that bookings sent at once cannot
+        // together pass a limit that each passes alone.
+        guard: () => {
+          checkFreeByType(db, trip, date, counts);
+          if (!paid) checkUnpaidCap(ctx, person, trip, date, seats.length);
+          const overused = coupon && usesRefusal(db, coupon, person.id);
+          if (overused) throw new ApiError(422, overused);
+        },
+        createdAt: ctx.now().toISOString(),
+      });
+    let booking: Record<string, string>;
+    try {
+      booking = store();
+    } catch (err) {
+      // The same capture stored by a request sent at the same moment.
+      const again =
+        proof && isCaptureClash(err) && heldBy(proof.captureId, person.id, tripId, date, seats);
+      if (!again) throw err;
+      booking = again;
+    }
     return ok(reply, booking, `Booking confirmed: ticket ${booking.booking_id}`);
   };
 

@@ -9,6 +9,7 @@ import {
   DEMO_USER,
   get,
   login,
+  paidCapture,
   post,
   raw,
   removeDir,
@@ -404,10 +405,13 @@ describe("the booking's payment note (paydetail)", () => {
     let seat = 30;
     for (const [what, sent, stored] of cases) {
       seat -= 1;
-      const form = changed(bookingForm(DEMO_USER, trip, date, [String(seat)], [1, 0, 0]), {
-        paydetail: sent,
-      });
-      const res = await post(server, 'tickets/booking', form, token);
+      const form = changed(
+        unpaidOf(bookingForm(DEMO_USER, trip, date, [String(seat)], [1, 0, 0])),
+        {
+          paydetail: sent,
+        },
+      );
+      const res = await post(server, 'tickets/unpaid/booking', form, token);
       assert.equal(res.body.status, 'success', `${what}: ${JSON.stringify(res.body)}`);
       const booking = res.body.data as Record<string, string>;
       assert.equal(booking.paydetail, stored, what);
@@ -417,15 +421,17 @@ describe("the booking's payment note (paydetail)", () => {
       >[];
       assert.equal(list.find((b) => b.booking_id === booking.booking_id)?.paydetail, stored, what);
     }
-    const unpaid = await post(
+    // A paid booking's note is the server's own: the capture PayPal confirmed, and its order.
+    const paid = await post(
       server,
-      'tickets/unpaid/booking',
-      changed(unpaidOf(bookingForm(DEMO_USER, trip, date, ['1'], [0, 0, 1])), {
-        paydetail: 'pay at the stand',
-      }),
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, date, ['1'], [0, 0, 1]),
       token,
     );
-    assert.equal((unpaid.body.data as Record<string, string>).paydetail, 'pay at the stand');
+    assert.match(
+      (paid.body.data as Record<string, string>).paydetail,
+      /^PayPal capture CAPTEST\w+, order ORDTEST\w+$/,
+    );
   });
 
   it('keeps the bookings of a database written before the note existed, their note empty', async () => {
@@ -458,8 +464,10 @@ describe("the booking's payment note (paydetail)", () => {
         assert.equal(kept?.paydetail, '');
         const next = await post(
           again,
-          'tickets/booking',
-          changed(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0]), { paydetail: 'new' }),
+          'tickets/unpaid/booking',
+          changed(unpaidOf(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0])), {
+            paydetail: 'new',
+          }),
           await login(again),
         );
         assert.equal((next.body.data as Record<string, string>).paydetail, 'new');
@@ -626,7 +634,14 @@ describe('malformed requests', () => {
   });
 
   it('accepts URL-encoded and JSON forms too', async () => {
-    const fields = bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]);
+    const paidFor = (form: [string, string][]) =>
+      changed(form, {
+        paydetail: paidCapture(
+          server,
+          String(Math.floor(Number(form.find(([k]) => k === 'grandtotal')![1]) + 0.5)),
+        ),
+      });
+    const fields = paidFor(bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]));
     const bearer = { authorization: `Bearer ${token}` };
     const enc = await fetch(url(), {
       method: 'POST',
@@ -635,7 +650,7 @@ describe('malformed requests', () => {
     });
     assert.equal(((await enc.json()) as { status: string }).status, 'success');
     const json = Object.fromEntries(
-      bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0]),
+      paidFor(bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0])),
     );
     const js = await fetch(url(), {
       method: 'POST',

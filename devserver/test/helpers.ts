@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from '../dates';
 import { DEMO_PASSENGER } from '../demo';
 import { API_BASE, buildServer, routesOf, type ServerOptions } from '../server';
@@ -91,6 +93,50 @@ export async function get(server: TestServer, p: string, token?: string): Promis
   return answer(await fetch(`${server.url}${API_BASE}/${p}`, { headers }));
 }
 
+/** The pay detail of a paid form that names no payment yet. */
+export const UNPAID_DETAIL = 'This is pay details';
+
+let captures = 0;
+
+/**
+ * A COMPLETED capture of `amount` USD written into the PayPal stand-in's records, as if the payer
+ * had paid; returns the pay detail that names it.
+ */
+export function paidCapture(server: TestServer, amount: string, status = 'COMPLETED'): string {
+  captures += 1;
+  const id = `CAPTEST${process.pid}X${captures}`;
+  const order = `ORDTEST${process.pid}X${captures}`;
+  const at = new Date().toISOString();
+  const db = new Database(server.dbPath);
+  try {
+    db.prepare(
+      `INSERT INTO paypal_orders (id, status, body, amount, currency, return_url, cancel_url,
+         capture_id, create_time, update_time) VALUES (?, 'COMPLETED', '{}', ?, 'USD', '', '', ?, ?, ?)`,
+    ).run(order, amount, id, at, at);
+    db.prepare(
+      `INSERT INTO paypal_captures (id, order_id, status, amount, currency, cents, create_time,
+         update_time) VALUES (?, ?, ?, ?, 'USD', ?, ?, ?)`,
+    ).run(id, order, status, amount, Math.round(Number(amount) * 100), at, at);
+  } finally {
+    db.close();
+  }
+  return `PayPal capture ${id}, order ${order}`;
+}
+
+/**
+ * A paid booking form as the app sends it after PayPal took the money: one that names no payment
+ * gets a capture of its grand total (rounded as the app charges it). Any other form is left as
+ * it is, so tests of the proof send what they mean.
+ */
+function withPayment(server: TestServer, p: string, fields: [string, string][]) {
+  const field = (name: string) => fields.find(([k]) => k === name)?.[1];
+  if (!p.endsWith('tickets/booking') || field('paydetail') !== UNPAID_DETAIL) return fields;
+  const due = Math.floor(Number(field('grandtotal')) + 0.5);
+  if (!Number.isFinite(due) || due <= 0) return fields;
+  const detail = paidCapture(server, String(due));
+  return fields.map(([k, v]): [string, string] => [k, k === 'paydetail' ? detail : v]);
+}
+
 /** POST a multipart form to an API path. */
 export async function post(
   server: TestServer,
@@ -99,8 +145,9 @@ export async function post(
   token?: string,
 ): Promise<Answer> {
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const sent = Array.isArray(fields) ? withPayment(server, p, fields) : fields;
   return answer(
-    await fetch(`${server.url}${API_BASE}/${p}`, { method: 'POST', body: formOf(fields), headers }),
+    await fetch(`${server.url}${API_BASE}/${p}`, { method: 'POST', body: formOf(sent), headers }),
   );
 }
 
@@ -179,7 +226,7 @@ export function bookingForm(
     ['spseat', String(counts[2])],
     ['journeydate', date],
     ['returndate', ''],
-    ['paydetail', 'This is pay details'],
+    ['paydetail', UNPAID_DETAIL],
     ['vehicle_id', trip.vehicle_id],
     ['seatnumbers', seats.join(',')],
     ['totalseat', String(seats.length)],

@@ -20,6 +20,7 @@ import {
   post,
   removeDir,
   startServer,
+  unpaidOf,
   tripsOn,
   type Answer,
   type TestServer,
@@ -422,13 +423,14 @@ describe('PayPal forwarder holding the credentials: the calls it forwards', () =
     const booked = await post(server, 'tickets/booking', form, demo);
     assert.equal(booked.body.status, 'success', JSON.stringify(booked.body));
     // A booking whose paydetail names a longer id holds another capture, not this one.
-    const longer = bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0]).map(
+    const longer = unpaidOf(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0])).map(
       ([k, v]): [string, string] => [
         k,
         k === 'paydetail' ? `PayPal capture ${free.captureId}9` : v,
       ],
     );
-    assert.equal((await post(server, 'tickets/booking', longer, demo)).body.status, 'success');
+    const noted = await post(server, 'tickets/unpaid/booking', longer, demo);
+    assert.equal(noted.body.status, 'success', JSON.stringify(noted.body));
     upstream.seen.length = 0;
 
     const refused = await refund(token, held.captureId);
