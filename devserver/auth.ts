@@ -30,15 +30,45 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, crypto.scryptSync(password, salt, KEYLEN, { N, r: R, p: P }));
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+interface StoredHash {
+  n: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  expected: Buffer;
+}
+
+function parse(stored: string | null): StoredHash | null {
+  const parts = stored?.split('$') ?? [];
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
+  const whole = (x: number) => Number.isInteger(x) && x >= 1;
+  // Values scrypt would refuse count as no hash at all.
+  if (!whole(n) || n < 2 || (n & (n - 1)) !== 0 || !whole(r) || !whole(p)) return null;
+  if (salt.length === 0 || expected.length < 16) return null;
+  return { n, r, p, salt, expected };
+}
+
+// What a password is checked against when there is none to check: random, so nothing matches.
+const NOTHING: StoredHash = {
+  n: N,
+  r: R,
+  p: P,
+  salt: crypto.randomBytes(16),
+  expected: crypto.randomBytes(KEYLEN),
+};
+
+/**
+ * Whether `password` is the stored one. It costs exactly one scrypt whatever is stored (a hash,
+ * nothing, something malformed), so the time of an answer does not tell accounts apart.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const found = parse(stored);
+  const { n, r, p, salt, expected } = found ?? NOTHING;
   const actual = await scrypt(password, salt, expected.length, n, r, p);
-  return crypto.timingSafeEqual(actual, expected);
+  return found !== null && crypto.timingSafeEqual(actual, expected);
 }
 
 /** A new random bearer token. Only its hash is ever stored. */

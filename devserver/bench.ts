@@ -12,6 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { addDays, appDate, DEFAULT_TIME_ZONE, isoDate } from './dates';
+import { DEMO_PASSENGER } from './demo';
+import { parseUrlEncoded } from './http';
 import { API_BASE } from './server';
 import { bookingForm, DEMO_USER, unpaidOf } from './test/helpers';
 
@@ -21,6 +23,8 @@ const CONNECTIONS = 16;
 const BOOKING_RUNS = 3;
 const BOOKING_ATTEMPTS = 4000;
 const BOUNDARY = '----WebKitFormBoundaryZvkiRkt2e1Z03yU3';
+// Answers timed one after another for each body of repeated fields.
+const BODY_RUNS = 20;
 const TSX = path.resolve(__dirname, '../node_modules/.bin/tsx');
 
 // What Chromium 156 sends with the app's fetch (besides Host, Connection and Content-Length).
@@ -136,6 +140,76 @@ function probe(
   });
 }
 
+/** The time to a whole answer of one request, in ms, and its status. */
+function answerTime(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ ms: number; status: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ ms: performance.now() - started, status: res.statusCode ?? 0 }),
+        );
+      },
+    );
+    // A body over the limit is answered before it is all sent; writing the rest may then fail,
+    // after the answer has settled this promise.
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * Answer times of URL-encoded bodies of repeated fields ("a&" after a search) beside the search
+ * alone, and the parsing of those bodies alone in this process: both grow with the body's size,
+ * not with its square.
+ */
+async function repeatedFields(api: string, headers: Record<string, string>, date: string) {
+  const search = `pick_location_id=1&drop_location_id=2&journeydate=${date}&returnDate=`;
+  const padded = (bytes: number) => `${search}&${'a&'.repeat((bytes - search.length - 1) / 2)}`;
+  const bodies: [string, string][] = [
+    ['the search alone (baseline)', search],
+    ['64 KB', padded(64 * 1024)],
+    ['640 KB', padded(640 * 1024)],
+  ];
+  const form = { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
+  const figures = bodies.map(() => ({ ms: [] as number[], status: new Set<number>() }));
+  for (let run = 0; run < BODY_RUNS; run++) {
+    for (const [i, [, body]] of bodies.entries()) {
+      const { ms, status } = await answerTime(`${api}/triplist`, form, body);
+      figures[i].ms.push(ms);
+      figures[i].status.add(status);
+    }
+  }
+  const parsed = bodies.slice(1).map(([name, body]) => {
+    const ms = Array.from({ length: BODY_RUNS }, () => {
+      const started = performance.now();
+      parseUrlEncoded(body);
+      return performance.now() - started;
+    });
+    return `${name} ${spread(ms, 1)} ms`;
+  });
+  console.log(
+    `URL-encoded bodies of repeated fields, answer times (median (range) of ${BODY_RUNS} in a row): ` +
+      bodies
+        .map(
+          ([name], i) =>
+            `${name} ${spread(figures[i].ms, 1)} ms [${[...figures[i].status].join(', ')}]`,
+        )
+        .join(', ') +
+      ` (the 640 KB body is over the 64 KB limit); parsing alone: ${parsed.join(', ')}`,
+  );
+}
+
 interface Load {
   url: string;
   method?: 'GET' | 'POST';
@@ -185,6 +259,8 @@ async function main() {
       STATIC_DIR: path.join(dir, 'none'),
       DEVSERVER_TEST_ROUTES: '1',
       LOG_REQUESTS: '1',
+      // One passenger books every seat of a bus unpaid below.
+      UNPAID_SEATS_MAX: '1000',
     });
     stops.push(server.stop);
     const base = server.url;
@@ -245,6 +321,7 @@ async function main() {
     console.log(
       `triplist at ${((100 * median(figures[0].rps)) / ceiling).toFixed(0)}% of the bare ceiling`,
     );
+    await repeatedFields(api, postHeaders, date);
 
     // Bookings under conflicts: every request asks for two random seats of one bus on one of
     // the coming 60 days, so that more and more requests hit seats already sold.
@@ -265,6 +342,19 @@ async function main() {
     let total = 0;
     for (let i = 0; i < BOOKING_RUNS; i++) {
       await fetch(`${base}/__test/reset`, { method: 'POST' });
+      // The reset forgets every sign-in; a booking needs the passenger's.
+      const login = (await (
+        await fetch(`${api}/passangers/login`, {
+          method: 'POST',
+          headers: postHeaders,
+          body: multipart([
+            ['userid', DEMO_PASSENGER.email],
+            ['password', DEMO_PASSENGER.password],
+            ['type', 'email'],
+          ]),
+        })
+      ).json()) as { data: string };
+      const bookingHeaders = { ...postHeaders, authorization: `Bearer ${login.data}` };
       // A fixed number of requests, so that every answer is counted (a timed run drops the
       // answers still in flight when it stops).
       const { result: r, rate } = await loadRun({
@@ -272,7 +362,7 @@ async function main() {
         timeout: 10,
         url: `${api}/tickets/unpaid/booking`,
         method: 'POST',
-        headers: postHeaders,
+        headers: bookingHeaders,
         requests: [{ setupRequest: (req) => ({ ...req, body: bookingBody() }) }],
       });
       const codes = Object.keys(r.statusCodeStats ?? {}).filter((c) => c !== '200' && c !== '409');

@@ -1,6 +1,8 @@
 // Storing bookings and reading them back as the app's booking records.
 import { randomId } from './auth';
+import { recordCouponUse } from './coupons';
 import { stmt, type DB } from './db';
+import { priceOf, type Amounts } from './pricing';
 
 export interface NewBooking {
   bookingId?: string;
@@ -18,8 +20,20 @@ export interface NewBooking {
   payMethod: string;
   /** The booking form's note on the payment (the app's `paydetail`); empty when none. */
   payDetail?: string;
+  /** The PayPal capture that paid for it: one capture pays for one booking only. */
+  captureId?: string | null;
   /** The amounts the client sent, kept beside the server's own; null: the server's. */
-  sent: { totalprice: string; grandtotal: string; discount: string; tax: string } | null;
+  sent: Amounts | null;
+  /** The coupon the booking uses; its use is recorded with the booking. */
+  coupon?: { id: number; code: string } | null;
+  /** Unpaid: when its seats are freed (ms); null or absent for a paid booking. */
+  holdUntil?: number | null;
+  /**
+   * Checks that must see the seats and bookings as they are when this one is written (free seats
+   * of a type, a passenger's unpaid seats, a coupon's uses): run inside the write transaction,
+   * after the seats are found free and before anything is written. They refuse by throwing.
+   */
+  guard?: () => void;
   createdAt?: string;
 }
 
@@ -41,28 +55,10 @@ export class SeatTakenError extends Error {
   }
 }
 
-/** Rounds to a whole amount, halves upward. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
-
 export function taxRate(db: DB): number {
   const row = stmt(db, 'SELECT value FROM taxes ORDER BY id LIMIT 1').get() as
     { value: string } | undefined;
   return row ? Number(row.value) : 0;
-}
-
-/** The fare of the seats and the tax on it, from the server's own fares and tax rate. */
-export function priceOf(
-  fares: { adult_fair: number; child_fair: number; special_fair: number },
-  counts: { adult: number; child: number; special: number },
-  rate: number,
-): { price: number; tax: number } {
-  const price =
-    fares.adult_fair * counts.adult +
-    fares.child_fair * counts.child +
-    fares.special_fair * counts.special;
-  return { price, tax: roundHalfUp((rate / 100) * price) };
 }
 
 /**
@@ -109,8 +105,8 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
        drop_location_id, pickstand, dropstand, vehicle_id, journey_date, start_time, end_time,
        adult, child, special, seatnumbers, totalseat, payment_status, pay_method, paydetail, price, tax,
        tax_rate, sent_totalprice, sent_grandtotal, sent_discount, sent_tax, first_name,
-       last_name, login_email, login_mobile, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       last_name, login_email, login_mobile, created_at, coupon_code, hold_until, capture_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const putSeat = stmt(
     db,
@@ -124,6 +120,8 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
   const write = db.transaction(() => {
     const busy = b.seats.filter((s) => taken.get(b.tripId, b.journeyDate, s) !== undefined);
     if (busy.length > 0) throw new SeatTakenError(busy);
+    b.guard?.();
+    const createdAt = b.createdAt ?? new Date().toISOString();
     const info = putBooking.run(
       bookingId,
       b.passangerId,
@@ -156,9 +154,20 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
       person.last_name,
       person.login_email,
       person.login_mobile ?? '',
-      b.createdAt ?? new Date().toISOString(),
+      createdAt,
+      b.coupon?.code ?? '',
+      b.paymentStatus === 'unpaid' ? (b.holdUntil ?? null) : null,
+      b.captureId ?? null,
     );
     const id = Number(info.lastInsertRowid);
+    if (b.coupon) {
+      recordCouponUse(db, {
+        bookingId: id,
+        couponId: b.coupon.id,
+        passangerId: b.passangerId,
+        at: createdAt,
+      });
+    }
     try {
       for (const s of b.seats) putSeat.run(id, b.tripId, b.journeyDate, s);
     } catch (err) {
@@ -207,6 +216,9 @@ interface BookingRow {
   login_email: string;
   login_mobile: string;
   created_at: string;
+  coupon_code: string;
+  hold_until: number | null;
+  released_at: string | null;
 }
 
 const text = (v: number | null) => (v === null ? '' : String(v));
@@ -247,6 +259,9 @@ export function bookingRecord(r: BookingRow): Record<string, string> {
     login_email: r.login_email,
     login_mobile: r.login_mobile,
     created_at: r.created_at,
+    coupon_code: r.coupon_code,
+    hold_until: r.hold_until === null ? '' : new Date(r.hold_until).toISOString(),
+    released: r.released_at === null ? '0' : '1',
   };
 }
 

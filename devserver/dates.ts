@@ -76,6 +76,32 @@ export function wallClock(at: Date, timeZone: string): { date: string; time: str
   return { date: lastWall.date, time: lastWall.time };
 }
 
+/**
+ * The moment at which a zone's wall clock shows a date (ISO) and time (HH:MM:SS), in ms. A time
+ * that a clock change skips is read with the offset from before the change.
+ */
+export function instantOf(iso: string, time: string, timeZone: string): number {
+  const [y, m, d] = iso.split('-').map(Number);
+  const [hh, mm, ss] = time.split(':').map(Number);
+  const wanted = Date.UTC(y, m - 1, d, hh, mm, ss || 0);
+  let at = wanted;
+  // Two corrections reach the offset in force at that moment, also across a clock change.
+  for (let i = 0; i < 2; i++) {
+    const parts: Record<string, string> = {};
+    for (const p of clockOf(timeZone).formatToParts(new Date(at))) parts[p.type] = p.value;
+    const shown = Date.UTC(
+      Number(parts.year),
+      Number(parts.month) - 1,
+      Number(parts.day),
+      Number(parts.hour),
+      Number(parts.minute),
+      Number(parts.second),
+    );
+    at += wanted - shown;
+  }
+  return at;
+}
+
 /** The calendar date of a moment in a zone, as ISO text. */
 export function isoDate(at: Date, timeZone: string): string {
   return wallClock(at, timeZone).date;

@@ -48,7 +48,8 @@ CREATE TABLE IF NOT EXISTS points (
 CREATE INDEX IF NOT EXISTS points_trip ON points (trip_id, kind, position);
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE COLLATE NOCASE, amount INTEGER NOT NULL,
-  valid_from TEXT NOT NULL, valid_until TEXT NOT NULL);
+  valid_from TEXT NOT NULL, valid_until TEXT NOT NULL,
+  uses_per_passenger INTEGER);  -- NULL: as often as the passenger likes
 CREATE TABLE IF NOT EXISTS passangers (
   id INTEGER PRIMARY KEY, first_name TEXT NOT NULL, last_name TEXT NOT NULL,
   login_email TEXT NOT NULL UNIQUE COLLATE NOCASE, login_mobile TEXT UNIQUE,
@@ -57,6 +58,7 @@ CREATE TABLE IF NOT EXISTS passangers (
   city TEXT NOT NULL DEFAULT '', zip_code TEXT NOT NULL DEFAULT '', slug TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT '1', google_id TEXT, created_at TEXT NOT NULL,
   password_version INTEGER NOT NULL DEFAULT 0);  -- one up with each password change
+CREATE INDEX IF NOT EXISTS passangers_google ON passangers (google_id);
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
   created_at TEXT NOT NULL, expires_at INTEGER NOT NULL,
@@ -77,12 +79,21 @@ CREATE TABLE IF NOT EXISTS bookings (
   sent_totalprice TEXT NOT NULL, sent_grandtotal TEXT NOT NULL,
   sent_discount TEXT NOT NULL, sent_tax TEXT NOT NULL,
   first_name TEXT NOT NULL, last_name TEXT NOT NULL, login_email TEXT NOT NULL,
-  login_mobile TEXT NOT NULL, created_at TEXT NOT NULL);
+  login_mobile TEXT NOT NULL, created_at TEXT NOT NULL,
+  coupon_code TEXT NOT NULL DEFAULT '',
+  hold_until INTEGER,  -- unpaid: ms when its seats are freed; NULL: paid
+  capture_id TEXT,     -- paid: the PayPal capture that paid for it
+  released_at TEXT);   -- when an unpaid booking's seats were freed
 CREATE INDEX IF NOT EXISTS bookings_passanger ON bookings (passanger_id, id);
 CREATE TABLE IF NOT EXISTS booking_seats (
   booking_id INTEGER NOT NULL REFERENCES bookings(id), trip_id INTEGER NOT NULL,
   journey_date TEXT NOT NULL, seat_number TEXT NOT NULL,
   UNIQUE (trip_id, journey_date, seat_number));
+CREATE TABLE IF NOT EXISTS coupon_uses (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id), passanger_id INTEGER NOT NULL,
+  used_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS coupon_uses_passanger ON coupon_uses (coupon_id, passanger_id);
 CREATE TABLE IF NOT EXISTS reviews (
   id INTEGER PRIMARY KEY, passanger_id INTEGER NOT NULL REFERENCES passangers(id),
   trip_id INTEGER NOT NULL, subtrip_id INTEGER NOT NULL,
@@ -107,24 +118,32 @@ CREATE TABLE IF NOT EXISTS paypal_refunds (
 CREATE INDEX IF NOT EXISTS paypal_refunds_capture ON paypal_refunds (capture_id);
 CREATE TABLE IF NOT EXISTS paypal_requests (
   scope TEXT NOT NULL, request_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
-  PRIMARY KEY (scope, request_id));
+  created_at INTEGER NOT NULL, PRIMARY KEY (scope, request_id));
+CREATE TABLE IF NOT EXISTS paypal_page_tokens (
+  hash TEXT PRIMARY KEY, passanger_id INTEGER NOT NULL, signin_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS paypal_page_resources (
+  kind TEXT NOT NULL, id TEXT NOT NULL, passanger_id INTEGER NOT NULL, PRIMARY KEY (kind, id));
 CREATE TABLE IF NOT EXISTS google_tokens (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS google_codes (
   hash TEXT PRIMARY KEY, client_id TEXT NOT NULL, redirect_uri TEXT NOT NULL,
-  code_challenge TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  code_challenge TEXT NOT NULL, nonce TEXT, scope TEXT NOT NULL, expires_at INTEGER NOT NULL);
 `;
 
 // Dropped in this order (children first) by a reset.
 const DROP_ORDER = [
   'google_codes',
   'google_tokens',
+  'paypal_page_resources',
+  'paypal_page_tokens',
   'paypal_requests',
   'paypal_refunds',
   'paypal_captures',
   'paypal_orders',
   'paypal_tokens',
   'reviews',
+  'coupon_uses',
   'booking_seats',
   'bookings',
   'tokens',
@@ -157,15 +176,46 @@ export function openDatabase(dbPath: string): DB {
   return db;
 }
 
+// Columns added since the first version of each table, with their definitions.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['bookings', 'paydetail', "TEXT NOT NULL DEFAULT ''"],
+  ['bookings', 'coupon_code', "TEXT NOT NULL DEFAULT ''"],
+  ['bookings', 'hold_until', 'INTEGER'],
+  ['bookings', 'released_at', 'TEXT'],
+  ['coupons', 'uses_per_passenger', 'INTEGER'],
+  ['bookings', 'capture_id', 'TEXT'],
+];
+
 /**
  * Brings a database written by an earlier version of the server up to these tables, keeping its
- * data: columns added since, and a capture record for each order captured before captures had
- * their own table.
+ * data (but for Google's short-lived codes): columns added since (a kept request id's time), and
+ * a capture record for each order captured before captures had their own table. (Unpaid
+ * bookings stored before holds existed get theirs at start, where the timetable's zone is known.)
  */
 function migrate(db: DB): void {
-  const columns = db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'paydetail')) {
-    db.exec("ALTER TABLE bookings ADD COLUMN paydetail TEXT NOT NULL DEFAULT ''");
+  // Codes live ten minutes: an older table of them is dropped rather than brought up to date.
+  const codeColumns = db.prepare('PRAGMA table_info(google_codes)').all() as { name: string }[];
+  if (!codeColumns.some((c) => c.name === 'nonce')) {
+    db.exec('DROP TABLE google_codes');
+    db.exec(TABLES);
+  }
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+  // One PayPal capture pays for one booking.
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS bookings_capture ON bookings (capture_id)
+    WHERE capture_id IS NOT NULL`);
+  // The unpaid holds still running, soonest first: read on every request that shows seats.
+  db.exec(`CREATE INDEX IF NOT EXISTS bookings_held ON bookings (hold_until)
+    WHERE released_at IS NULL AND hold_until IS NOT NULL`);
+  const kept = db.prepare('PRAGMA table_info(paypal_requests)').all() as { name: string }[];
+  if (!kept.some((c) => c.name === 'created_at')) {
+    // Kept answers of before count from now: PayPal keeps request ids for a time.
+    db.exec('ALTER TABLE paypal_requests ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE paypal_requests SET created_at = ?').run(Date.now());
   }
   db.exec(`INSERT OR IGNORE INTO paypal_captures
       (id, order_id, status, amount, currency, cents, create_time, update_time)
@@ -195,6 +245,7 @@ export function dropAll(db: DB): void {
   })();
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  migrate(db);
   statements.delete(db);
 }
 

@@ -16,6 +16,8 @@ export const DEMO_COUPONS = {
   fixed: 'SAVE500',
   huge: 'MEGA99999',
   expired: 'OLD2020',
+  /** Once per passenger. */
+  once: 'ONCE300',
 } as const;
 
 // Local stand-in credentials for PayPal; a deployment supplies its own.
@@ -23,9 +25,13 @@ export const DEMO_PAYPAL = {
   clientId: 'zenvika-demo-client',
   clientSecret: 'zenvika-demo-secret',
 } as const;
-// The Google account that the local sign-in page offers (a new passenger at first sign-in).
+// The Google account that the local sign-in page offers (a new passenger at first sign-in),
+// and the stand-in's client ids. The web client's secret is a published demo value, as PayPal's.
 export const DEMO_GOOGLE = {
   webClientId: 'zenvika-web-client',
+  androidClientId: 'zenvika-android-client',
+  iosClientId: 'zenvika-ios-client',
+  webClientSecret: 'zenvika-web-demo-secret',
   email: 'google.demo@zenvika.test',
   id: '104857600000000000001',
   givenName: 'Juma',

@@ -73,6 +73,23 @@ export class Form {
 
 const FIELD_MAX = 16 * 1024;
 
+/**
+ * A URL-encoded body as an object; a repeated name gives a list of its values. Lists grow in
+ * place: copying one per repeat would take time quadratic in the body (a 64 KB body of "a&"
+ * held the server for seconds). Names are collected in a Map, so that one such as
+ * "constructor" or "__proto__" is a field like any other.
+ */
+export function parseUrlEncoded(text: string): Record<string, string | string[]> {
+  const fields = new Map<string, string | string[]>();
+  for (const [k, v] of new URLSearchParams(text)) {
+    const prev = fields.get(k);
+    if (prev === undefined) fields.set(k, v);
+    else if (Array.isArray(prev)) prev.push(v);
+    else fields.set(k, [prev, v]);
+  }
+  return Object.fromEntries(fields);
+}
+
 function addValue(form: Form, name: string, value: unknown): void {
   if (value === null || value === undefined) {
     form.add(name, '');

@@ -1,5 +1,7 @@
 // Repeated wrong passwords: answers slow down, then sign-in is refused for a while. Counted per
-// account and address, and per address alone with a much higher limit, in memory.
+// account and address, and per address alone with a much higher limit, in memory. The memory is
+// bounded: tallies expire, their keys are fixed-size hashes and each table holds a bounded number.
+import crypto from 'node:crypto';
 
 export interface LoginLimitSettings {
   /** Attempts per account and address that are answered at once. */
@@ -14,6 +16,8 @@ export interface LoginLimitSettings {
   addressLockAfter: number;
   /** How long a lock lasts, and how long failures are remembered. */
   lockMs: number;
+  /** Tallies kept per table (pairs, addresses); a new one beyond them evicts the least recently tried. */
+  maxEntries: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = {
@@ -23,7 +27,17 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimitSettings = {
   lockAfter: 10,
   addressLockAfter: 100,
   lockMs: 15 * 60 * 1000,
+  maxEntries: 10_000,
 };
+
+/** An id counts by its first this many characters (the longest e-mail address). */
+export const ID_KEY_LENGTH = 254;
+
+/** The key of a tally: what it counts, capped, in any letter case, hashed to a fixed size. */
+function keyOf(...parts: string[]): string {
+  const capped = parts.map((p) => p.slice(0, ID_KEY_LENGTH).toLowerCase());
+  return crypto.hash('sha256', JSON.stringify(capped), 'base64url');
+}
 
 interface Tally {
   count: number;
@@ -31,47 +45,112 @@ interface Tally {
   lockedUntil: number;
 }
 
-/** The outcome of starting an attempt: refused (locked), or allowed after a delay. */
-export type Attempt = { refused: true; minutes: number } | { refused: false; delayMs: number };
+/** Tallies in the order they were last tried, the least recent first. */
+class Tallies {
+  private readonly map = new Map<string, Tally>();
 
-export class LoginLimits {
-  private readonly pairs = new Map<string, Tally>();
-  private readonly addresses = new Map<string, Tally>();
+  constructor(
+    private readonly max: number,
+    private readonly lockMs: number,
+  ) {}
 
-  constructor(readonly settings: LoginLimitSettings) {}
+  get size(): number {
+    return this.map.size;
+  }
 
-  private tally(map: Map<string, Tally>, key: string, at: number): Tally {
-    let t = map.get(key);
-    const stale = t && t.lockedUntil <= at && at - t.since > this.settings.lockMs;
-    if (!t || stale) {
-      t = { count: 0, since: at, lockedUntil: 0 };
-      map.set(key, t);
-    }
+  private expired(t: Tally, now: number): boolean {
+    return t.lockedUntil <= now && now - t.since >= this.lockMs;
+  }
+
+  /** The tally still in force at `now`, moved to the most recent place; an expired one goes. */
+  find(key: string, now: number): Tally | undefined {
+    const t = this.map.get(key);
+    if (!t) return undefined;
+    this.map.delete(key);
+    if (this.expired(t, now)) return undefined;
+    this.map.set(key, t);
     return t;
   }
 
   /**
+   * A new tally. At the cap the expired ones go, and the least recently tried ones until a tenth
+   * is free: room is made in batches, as one eviction at a time would walk the map's holes.
+   */
+  add(key: string, now: number): Tally {
+    if (this.map.size >= this.max) {
+      this.sweep(now);
+      const keep = Math.floor(this.max * 0.9);
+      for (const k of this.map.keys()) {
+        if (this.map.size <= keep) break;
+        this.map.delete(k);
+      }
+    }
+    const t = { count: 0, since: now, lockedUntil: 0 };
+    this.map.set(key, t);
+    return t;
+  }
+
+  /** The tally as it stands, without moving it. */
+  peek(key: string): Tally | undefined {
+    return this.map.get(key);
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+
+  sweep(now: number): void {
+    for (const [key, t] of this.map) if (this.expired(t, now)) this.map.delete(key);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+/** The outcome of starting an attempt: refused (locked), or allowed after a delay. */
+export type Attempt = { refused: true; minutes: number } | { refused: false; delayMs: number };
+
+export class LoginLimits {
+  private readonly pairs: Tallies;
+  private readonly addresses: Tallies;
+
+  constructor(readonly settings: LoginLimitSettings) {
+    this.pairs = new Tallies(settings.maxEntries, settings.lockMs);
+    this.addresses = new Tallies(settings.maxEntries, settings.lockMs);
+  }
+
+  /** How many tallies each table holds. */
+  get sizes(): { pairs: number; addresses: number } {
+    return { pairs: this.pairs.size, addresses: this.addresses.size };
+  }
+
+  /**
    * Counts an attempt as failed before the password is checked, so that attempts sent at once
-   * cannot all slip under the limit; `succeeded` takes it back.
+   * cannot all slip under the limit; `succeeded` takes it back. A refused attempt adds no tally,
+   * so a locked address cannot push others' tallies out.
    */
   begin(account: string, address: string, at: Date): Attempt {
     const now = at.getTime();
     const s = this.settings;
-    const pair = this.tally(this.pairs, `${account}\n${address}`, now);
-    const whole = this.tally(this.addresses, address, now);
+    const pairKey = keyOf(account, address);
+    const addressKey = keyOf(address);
+    const pair = this.pairs.find(pairKey, now);
+    const whole = this.addresses.find(addressKey, now);
     for (const [t, limit] of [
       [pair, s.lockAfter],
       [whole, s.addressLockAfter],
     ] as const) {
-      if (t.lockedUntil <= now && t.count >= limit) t.lockedUntil = now + s.lockMs;
+      if (t && t.lockedUntil <= now && t.count >= limit) t.lockedUntil = now + s.lockMs;
     }
-    const lockedUntil = Math.max(pair.lockedUntil, whole.lockedUntil);
+    const lockedUntil = Math.max(pair?.lockedUntil ?? 0, whole?.lockedUntil ?? 0);
     if (lockedUntil > now) {
       return { refused: true, minutes: Math.max(1, Math.ceil((lockedUntil - now) / 60_000)) };
     }
-    pair.count += 1;
-    whole.count += 1;
-    const over = pair.count - s.delayAfter;
+    const counted = pair ?? this.pairs.add(pairKey, now);
+    (whole ?? this.addresses.add(addressKey, now)).count += 1;
+    counted.count += 1;
+    const over = counted.count - s.delayAfter;
     return {
       refused: false,
       delayMs: over > 0 ? Math.min(s.maxDelayMs, s.delayMs * 2 ** (over - 1)) : 0,
@@ -80,9 +159,15 @@ export class LoginLimits {
 
   /** The password was right: the pair starts afresh and the address gets its attempt back. */
   succeeded(account: string, address: string): void {
-    this.pairs.delete(`${account}\n${address}`);
-    const whole = this.addresses.get(address);
+    this.pairs.delete(keyOf(account, address));
+    const whole = this.addresses.peek(keyOf(address));
     if (whole && whole.count > 0) whole.count -= 1;
+  }
+
+  /** Drops every expired tally (they are also dropped when next tried). */
+  sweep(at: Date): void {
+    this.pairs.sweep(at.getTime());
+    this.addresses.sweep(at.getTime());
   }
 
   clear(): void {
@@ -91,7 +176,7 @@ export class LoginLimits {
   }
 }
 
-/** The refusal's text, the same for the login and the password change. */
-export function lockedMessage(minutes: number): string {
-  return `Too many wrong passwords: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+/** The refusal's text, the same for the login and the password change (and Google's sign-in). */
+export function lockedMessage(minutes: number, what = 'wrong passwords'): string {
+  return `Too many ${what}: try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }

@@ -1,6 +1,9 @@
 // Starts the local booking server: npx tsx devserver/main.ts (npm run server).
+import { parseAllowedOrigins } from './crossOrigin';
 import { DEFAULT_TIME_ZONE } from './dates';
 import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { redirectUriList } from './googleClients';
+import { DEFAULT_BOOKING_RULES } from './holds';
 import { DEFAULT_LOGIN_LIMITS } from './loginLimits';
 import { buildServer } from './server';
 
@@ -46,11 +49,10 @@ async function main() {
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   }
   const host = env('HOST', '127.0.0.1');
-  const googleIds = [
-    env('GOOGLE_WEB_CLIENT_ID', DEMO_GOOGLE.webClientId),
-    process.env.GOOGLE_ANDROID_CLIENT_ID,
-    process.env.GOOGLE_IOS_CLIENT_ID,
-  ].filter((v): v is string => !!v);
+  const jwksUrl = env('GOOGLE_JWKS_URL', '');
+  if (jwksUrl && !/^https?:\/\/[^/]/.test(jwksUrl)) {
+    throw new Error(`GOOGLE_JWKS_URL must be an http(s) address, not ${jwksUrl}`);
+  }
 
   const testRoutes = process.env.DEVSERVER_TEST_ROUTES === '1';
   const upstream = env('PAYPAL_UPSTREAM', '');
@@ -62,6 +64,7 @@ async function main() {
     );
   }
   const limits = DEFAULT_LOGIN_LIMITS;
+  const rules = DEFAULT_BOOKING_RULES;
   const app = await buildServer({
     dbPath: env('DB_PATH', '.data/zenvika.db'),
     staticDir: env('STATIC_DIR', 'dist'),
@@ -73,6 +76,12 @@ async function main() {
       lockAfter: count('LOGIN_LOCK_AFTER', limits.lockAfter),
       addressLockAfter: count('LOGIN_ADDRESS_LOCK_AFTER', limits.addressLockAfter),
       lockMs: count('LOGIN_LOCK_MINUTES', limits.lockMs / 60_000) * 60_000,
+    },
+    bookingRules: {
+      holdBeforeDepartureMs:
+        count('UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES', rules.holdBeforeDepartureMs / 60_000, 0) *
+        60_000,
+      unpaidSeatsMax: count('UNPAID_SEATS_MAX', rules.unpaidSeatsMax),
     },
     log: process.env.LOG_REQUESTS !== '0',
     paypal: {
@@ -87,7 +96,15 @@ async function main() {
             : undefined,
         }
       : undefined,
-    googleClientIds: googleIds,
+    google: {
+      webClientId: env('GOOGLE_WEB_CLIENT_ID', DEMO_GOOGLE.webClientId),
+      androidClientId: env('GOOGLE_ANDROID_CLIENT_ID', DEMO_GOOGLE.androidClientId),
+      iosClientId: env('GOOGLE_IOS_CLIENT_ID', DEMO_GOOGLE.iosClientId),
+      webClientSecret: env('GOOGLE_WEB_CLIENT_SECRET', DEMO_GOOGLE.webClientSecret),
+      redirectUris: redirectUriList(env('GOOGLE_REDIRECT_URIS', ''), 'GOOGLE_REDIRECT_URIS'),
+      jwksUrl: jwksUrl || undefined,
+    },
+    allowedOrigins: parseAllowedOrigins(env('ALLOWED_ORIGINS', '')),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -1,5 +1,6 @@
 // Small HTML pages of the PayPal and Google stand-ins.
 import type { FastifyReply } from 'fastify';
+import crypto from 'node:crypto';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -27,24 +28,53 @@ button{flex:1;font-size:17px;padding:14px;border-radius:24px;border:0;cursor:poi
 form{margin:0;flex:1;display:flex}
 .error{color:#b00020}`;
 
+// The page's one style element, allowed by its hash: nothing else of the page may run or load.
+const STYLE_SOURCE = `'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`;
+
+/** A CSP source for the origin of an address: its origin, or its scheme (zenvika:). */
+function sourceOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (/^(https?|wss?):$/.test(url.protocol)) return url.origin;
+  return /^[a-z][a-z0-9+.-]*:$/.test(url.protocol) ? url.protocol : null;
+}
+
 /**
- * Sends a small page. No scripts; only its own inline style. Like PayPal's and Google's own
- * pages, it refuses to be shown in a frame.
+ * The policy of a stand-in's page: its own style and nothing else; forms post to this server,
+ * whose answer redirects to `formEndsAt` (the app's return page, or the sign-in's redirect),
+ * and a browser checks that redirect against form-action too.
+ */
+export function standInPolicy(formEndsAt: readonly string[] = []): string {
+  const targets = formEndsAt.map(sourceOf).filter((s): s is string => s !== null);
+  return [
+    "default-src 'none'",
+    `style-src ${STYLE_SOURCE}`,
+    "base-uri 'none'",
+    ["form-action 'self'", ...new Set(targets)].join(' '),
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Sends a small page. No scripts; only its own style. Like PayPal's and Google's own pages, it
+ * refuses to be shown in a frame. `formEndsAt`: where its forms' answers redirect.
  */
 export function sendPage(
   reply: FastifyReply,
   code: number,
   title: string,
   body: string,
+  formEndsAt: readonly string[] = [],
 ): FastifyReply {
   return reply
     .code(code)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-    )
+    .header('Content-Security-Policy', standInPolicy(formEndsAt))
     .header('X-Frame-Options', 'DENY')
     .header('Referrer-Policy', 'no-referrer')
     .send(

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { bearerOf, newToken, tokenHash } from './auth';
 import { stmt, type DB } from './db';
+import type { GoogleIdentity } from './googleIdToken';
 import { ApiError } from './http';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -59,8 +60,50 @@ export function passengerByLogin(db: DB, userid: string): PassengerRow | undefin
 }
 
 /**
+ * The passenger of a verified Google account: found by its `sub`, else made at this first
+ * sign-in. Null when the account's e-mail address already belongs to another passenger (one
+ * with a password, or of another Google account): the sign-in never takes over an account.
+ */
+export function googlePassenger(
+  db: DB,
+  google: GoogleIdentity,
+  names: { first: string; last: string },
+  now: Date,
+): PassengerRow | null {
+  const find = () =>
+    stmt(db, 'SELECT * FROM passangers WHERE google_id = ? ORDER BY id LIMIT 1').get(google.sub) as
+      PassengerRow | undefined;
+  const made = db.transaction((): PassengerRow | null => {
+    const known = find();
+    if (known) return known;
+    if (stmt(db, 'SELECT 1 FROM passangers WHERE login_email = ? COLLATE NOCASE').get(google.email))
+      return null;
+    const first = google.givenName || names.first || google.email.split('@')[0];
+    const last = google.familyName || names.last;
+    const info = stmt(
+      db,
+      `INSERT INTO passangers (first_name, last_name, login_email, google_id, slug, created_at)
+       VALUES (?, ?, ?, ?, '', ?)`,
+    ).run(first, last, google.email, google.sub, now.toISOString());
+    const id = Number(info.lastInsertRowid);
+    stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
+    return passengerById(db, id) ?? null;
+  });
+  // Immediate: another server on the same file cannot make the same account meanwhile.
+  return made.immediate();
+}
+
+// A token that no request can use any more: expired, or issued under an older password.
+const DEAD = `(tokens.expires_at <= @now OR tokens.password_version <>
+  (SELECT p.password_version FROM passangers p WHERE p.id = tokens.passanger_id))`;
+
+/** Live tokens a passenger keeps: a sign-in beyond them ends the oldest (a device long unused). */
+export const TOKENS_PER_PASSENGER = 20;
+
+/**
  * A new token for the passenger as read before the password was checked: it carries that
- * row's password version, so a login that raced a password change gets a dead token.
+ * row's password version, so a login that raced a password change gets a dead token. The
+ * passenger's dead tokens go, and live ones beyond the newest TOKENS_PER_PASSENGER.
  */
 export function issueToken(
   db: DB,
@@ -68,18 +111,48 @@ export function issueToken(
   now: Date,
 ): string {
   const token = newToken();
-  stmt(
-    db,
-    `INSERT INTO tokens (hash, passanger_id, created_at, expires_at, password_version)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(
-    tokenHash(token),
-    person.id,
-    now.toISOString(),
-    now.getTime() + TOKEN_LIFETIME_MS,
-    person.password_version,
-  );
+  db.transaction(() => {
+    stmt(
+      db,
+      `INSERT INTO tokens (hash, passanger_id, created_at, expires_at, password_version)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(
+      tokenHash(token),
+      person.id,
+      now.toISOString(),
+      now.getTime() + TOKEN_LIFETIME_MS,
+      person.password_version,
+    );
+    stmt(db, `DELETE FROM tokens WHERE passanger_id = @id AND ${DEAD}`).run({
+      id: person.id,
+      now: now.getTime(),
+    });
+    // Newest by insertion (rowid), which also orders sign-ins of the same millisecond.
+    stmt(
+      db,
+      `DELETE FROM tokens WHERE passanger_id = @id AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE passanger_id = @id ORDER BY rowid DESC LIMIT @keep)`,
+    ).run({ id: person.id, keep: TOKENS_PER_PASSENGER });
+  })();
   return token;
+}
+
+/**
+ * Removes every dead token, and every passenger's live ones beyond the newest
+ * TOKENS_PER_PASSENGER (a database of an earlier version kept them all). The number removed.
+ */
+export function pruneTokens(db: DB, now: Date): number {
+  return db.transaction(() => {
+    const dead = stmt(db, `DELETE FROM tokens WHERE ${DEAD}`).run({ now: now.getTime() }).changes;
+    const surplus = stmt(
+      db,
+      `DELETE FROM tokens WHERE rowid IN (SELECT rowid FROM
+         (SELECT rowid, ROW_NUMBER() OVER (PARTITION BY passanger_id ORDER BY rowid DESC) AS place
+            FROM tokens)
+        WHERE place > ?)`,
+    ).run(TOKENS_PER_PASSENGER).changes;
+    return dead + surplus;
+  })();
 }
 
 /**
@@ -102,15 +175,20 @@ export function revokeTokens(db: DB, passangerId: number): void {
   stmt(db, 'DELETE FROM tokens WHERE passanger_id = ?').run(passangerId);
 }
 
+/** The passenger whose sign-in token has this hash, while it is unexpired and not revoked. */
+export function passengerOfSignIn(db: DB, hash: string, now: Date): PassengerRow | undefined {
+  return stmt(
+    db,
+    `SELECT p.* FROM tokens t JOIN passangers p ON p.id = t.passanger_id
+      WHERE t.hash = ? AND t.expires_at > ? AND t.password_version = p.password_version`,
+  ).get(hash, now.getTime()) as PassengerRow | undefined;
+}
+
 /** The signed-in passenger of a request, or a 401 refusal. */
 export function requirePassenger(db: DB, request: FastifyRequest, now: Date): PassengerRow {
   const token = bearerOf(request.headers.authorization);
   if (!token) throw new ApiError(401, 'Sign in first: the Authorization header is missing');
-  const row = stmt(
-    db,
-    `SELECT p.* FROM tokens t JOIN passangers p ON p.id = t.passanger_id
-      WHERE t.hash = ? AND t.expires_at > ? AND t.password_version = p.password_version`,
-  ).get(tokenHash(token), now.getTime()) as PassengerRow | undefined;
+  const row = passengerOfSignIn(db, tokenHash(token), now);
   if (!row) throw new ApiError(401, 'Your sign-in has expired or is unknown: sign in again');
   return row;
 }

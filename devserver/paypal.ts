@@ -1,19 +1,56 @@
 // Local stand-in for PayPal's REST checkout: token, orders, approval page and capture; the
 // captures' own records and their refunds are in paypalPayments.ts.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+//
+// Its rules, all in this one place (PayPal's Orders v2 and Payments v2 documents, never kinder):
+// - Token: HTTP Basic client id and secret and grant_type=client_credentials; the token is good
+//   for 9 hours. Every other call needs it as a bearer, else 401 AUTHENTICATION_FAILURE.
+// - Minimal or whole: order creation, capture and refund answer {id, status, links} unless the
+//   request sends `Prefer: return=representation`; the reads always answer the whole resource.
+// - Request ids: a PayPal-Request-Id (1 to 108 printable characters) makes an order creation, a
+//   capture or a refund happen once. A repeat gets the first answer's body (as its Prefer chose
+//   it), with 200 for order creation and capture and 201 for a refund. Only successes are kept,
+//   for 6 hours (orders) or 45 days (refunds). A repeat while the first request is still being
+//   answered is refused, 409 RESOURCE_CONFLICT with PREVIOUS_REQUEST_IN_PROGRESS (Payments v2's
+//   answer for it; Orders v2 documents none), and a later retry gets the first answer.
+// - Expiry: an order not captured expires 3 hours after its creation (PayPal gives 3 hours to
+//   send the payer, then 3 more; the stand-in counts both from the creation). Its capture is
+//   refused 422 ORDER_EXPIRED and its approval page says it has expired.
+// - Approval: the page of the order's approve link has Pay and Cancel forms. Only their POST,
+//   carrying the page's own proof, redirects (303), and only to the order's own return_url
+//   (with token and PayerID) or cancel_url (with token); a GET or a bare POST redirects nowhere.
+// - Captures are records of their own: COMPLETED, or PENDING under review (a test fault), then
+//   PARTIALLY_REFUNDED and REFUNDED as refunds take their amount. An order is captured once.
+// - Refunds: no body or {} refunds what is left; an amount refunds part, checked as Payments v2
+//   says (currency, decimals, more than is left, a PENDING capture, a reused invoice_id).
+// - Errors: {name, message, debug_id, details: [{issue, description}], links}, each name with
+//   PayPal's fixed message (paypalCommon.ts), also for a malformed body and an unknown path.
+// - Test faults (test routes only; paypalTesting.ts) spoil the next `times` requests of a step
+//   (order creation, capture, refund), repeats under one request id included, as a lost or
+//   wrong answer would: `drop` (the connection closes unanswered), `hang` (it stays open, and
+//   the request is in flight, until the client gives up, the reset, the server's close or
+//   120 s), `html`, `error-envelope` (PayPal's error under 200), `status-success`,
+//   `server-error` (503). Without `commit` nothing is done; with it the step is done (and its
+//   answer kept for the request id) before the answer goes wrong. `pending` makes the next
+//   capture PENDING until a test route completes its review.
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 
 import { bearerOf, randomId, tokenHash } from './auth';
 import type { Ctx } from './context';
 import { stmt } from './db';
-import { esc, originOf, redirectTarget, sendPage } from './pages';
+import { originOf, redirectTarget } from './pages';
+import { approvalRoutes } from './paypalApproval';
 import {
   ALNUM,
+  apiOf,
+  authenticationFailure,
   invalid,
   isObject,
-  PayPalError,
+  notFoundRoutes,
+  paypalErrorOf,
   paypalId,
   performOnce,
+  RequestsInFlight,
   resourceNotFound,
   stamp,
   unprocessable,
@@ -23,9 +60,10 @@ import { captureView, insertCapture, paymentRoutes, paymentsOf } from './paypalP
 import { PaypalFaults } from './paypalTesting';
 
 const TOKEN_LIFETIME_S = 32_400;
+const ORDER_LIFETIME_MS = 3 * 3600_000;
 const VALUE_RE = /^\d{1,10}(\.\d{1,2})?$/;
 
-interface OrderRow {
+export interface OrderRow {
   id: string;
   status: 'CREATED' | 'APPROVED' | 'COMPLETED';
   body: string;
@@ -137,26 +175,14 @@ export async function paypalRoutes(
 ) {
   const { db, now } = opts.ctx;
   const faults = opts.faults ?? new PaypalFaults();
+  const env = { db, now, faults, inFlight: new RequestsInFlight() };
   const expected = Buffer.from(`${opts.credentials.clientId}:${opts.credentials.clientSecret}`);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof PayPalError) {
-      const api = request.url.includes('/v2/payments/') ? 'payments' : 'orders';
-      return reply.code(err.httpStatus).send(err.body(api));
-    }
-    const code =
-      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code < 500) {
-      return reply.code(code).send({
-        name: 'INVALID_REQUEST',
-        message: 'Request is not well-formed.',
-        details: [{ issue: 'MALFORMED_REQUEST' }],
-      });
-    }
-    return reply
-      .code(500)
-      .send({ name: 'INTERNAL_SERVER_ERROR', message: 'An internal server error occurred.' });
+    const error = paypalErrorOf(err);
+    return reply.code(error.httpStatus).send(error.body(apiOf(request.url)));
   });
+  notFoundRoutes(app);
 
   const requireToken = (request: FastifyRequest) => {
     const token = bearerOf(request.headers.authorization);
@@ -164,13 +190,12 @@ export async function paypalRoutes(
       ? stmt(db, 'SELECT expires_at FROM paypal_tokens WHERE hash = ?').get(tokenHash(token))
       : undefined;
     if (!row || (row as { expires_at: number }).expires_at <= now().getTime()) {
-      throw new PayPalError(
-        401,
-        'AUTHENTICATION_FAILURE',
-        'Authentication failed due to invalid authentication credentials or a missing Authorization header.',
-      );
+      throw authenticationFailure();
     }
   };
+
+  const isExpired = (o: OrderRow) =>
+    o.status !== 'COMPLETED' && now().getTime() - Date.parse(o.create_time) >= ORDER_LIFETIME_MS;
 
   const orderOf = (id: string): OrderRow => {
     const row = stmt(db, 'SELECT * FROM paypal_orders WHERE id = ?').get(id) as
@@ -243,7 +268,7 @@ export async function paypalRoutes(
     requireToken(request);
     const origin = originOf(request);
     return performOnce(
-      { db, faults },
+      env,
       request,
       reply,
       { step: 'order', scope: 'orders', replayStatus: REPEAT },
@@ -301,7 +326,7 @@ export async function paypalRoutes(
     const { id } = request.params as { id: string };
     const origin = originOf(request);
     return performOnce(
-      { db, faults },
+      env,
       request,
       reply,
       { step: 'capture', scope: `capture ${id}`, replayStatus: REPEAT },
@@ -311,6 +336,12 @@ export async function paypalRoutes(
           throw unprocessable(
             'ORDER_ALREADY_CAPTURED',
             "Order already captured.If 'intent=CAPTURE' only one capture per order is allowed.",
+          );
+        }
+        if (isExpired(order)) {
+          throw unprocessable(
+            'ORDER_EXPIRED',
+            'Order is expired and hence cannot be captured. Please contact Customer Support if you need to increase your order validity period.',
           );
         }
         if (order.status !== 'APPROVED') {
@@ -367,108 +398,7 @@ export async function paypalRoutes(
     );
   });
 
-  paymentRoutes(app, { ctx: opts.ctx, faults, requireToken });
+  paymentRoutes(app, { ctx: opts.ctx, perform: env, requireToken });
 
-  // The approval page that the order's "approve" link opens.
-  const missing = (reply: FastifyReply) =>
-    sendPage(
-      reply,
-      404,
-      'PayPal',
-      '<div class="brand">PayPal</div><p class="error">This checkout does not exist or has expired.</p>',
-    );
-
-  app.get('/checkoutnow', async (request, reply) => {
-    const token = (request.query as { token?: unknown }).token;
-    const order =
-      typeof token === 'string'
-        ? (stmt(db, 'SELECT * FROM paypal_orders WHERE id = ?').get(token) as OrderRow | undefined)
-        : undefined;
-    if (!order) return missing(reply);
-    const unit = (JSON.parse(order.body) as { purchase_units: Json[] }).purchase_units[0];
-    const item = Array.isArray(unit.items) && isObject(unit.items[0]) ? unit.items[0] : {};
-    const lines = [item.name, item.description].filter(
-      (v): v is string => typeof v === 'string' && v !== '',
-    );
-    const id = esc(order.id);
-    const head = `<div class="brand">PayPal</div><div class="note">Local stand-in: no money moves.</div>`;
-    if (order.status !== 'CREATED') {
-      return sendPage(
-        reply,
-        409,
-        'PayPal',
-        `${head}<div class="card"><p>This payment has already been ${order.status === 'COMPLETED' ? 'completed' : 'approved'}.</p></div>`,
-      );
-    }
-    return sendPage(
-      reply,
-      200,
-      'PayPal Checkout',
-      `${head}<div class="card"><div>Pay Zenvika</div>` +
-        `<div class="amount">${esc(order.currency)} ${esc(order.amount)}</div>` +
-        lines.map((l) => `<div>${esc(l)}</div>`).join('') +
-        `</div><div class="row">` +
-        `<form method="post" action="/paypal/checkoutnow/${id}/approve"><button class="primary" type="submit">Pay</button></form>` +
-        `<form method="post" action="/paypal/checkoutnow/${id}/cancel"><button class="secondary" type="submit">Cancel</button></form>` +
-        `</div>`,
-    );
-  });
-
-  const withQuery = (target: string, params: Record<string, string>) => {
-    const url = new URL(target);
-    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
-    return url.href;
-  };
-
-  app.post('/checkoutnow/:id/approve', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const order = stmt(db, 'SELECT * FROM paypal_orders WHERE id = ?').get(id) as
-      OrderRow | undefined;
-    if (!order) return missing(reply);
-    if (order.status === 'COMPLETED') {
-      return sendPage(
-        reply,
-        409,
-        'PayPal',
-        '<div class="brand">PayPal</div><p>This payment has already been completed.</p>',
-      );
-    }
-    const payer = order.payer_id ?? randomId(13, ALNUM);
-    stmt(
-      db,
-      `UPDATE paypal_orders SET status = 'APPROVED', payer_id = ?, update_time = ? WHERE id = ? AND status != 'COMPLETED'`,
-    ).run(payer, stamp(now()), id);
-    return reply
-      .code(303)
-      .header('Cache-Control', 'no-store')
-      .redirect(withQuery(order.return_url, { token: id, PayerID: payer }), 303);
-  });
-
-  app.post('/checkoutnow/:id/cancel', async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const order = stmt(db, 'SELECT * FROM paypal_orders WHERE id = ?').get(id) as
-      OrderRow | undefined;
-    if (!order) return missing(reply);
-    return reply
-      .header('Cache-Control', 'no-store')
-      .redirect(withQuery(order.cancel_url, { token: id }), 303);
-  });
-
-  // Default return and cancel pages, where the app's web view lands.
-  app.get('/return', async (_request, reply) =>
-    sendPage(
-      reply,
-      200,
-      'Payment approved',
-      '<div class="brand">Payment approved</div><p>Returning to Zenvika&hellip;</p>',
-    ),
-  );
-  app.get('/cancel', async (_request, reply) =>
-    sendPage(
-      reply,
-      200,
-      'Payment cancelled',
-      '<div class="brand">Payment cancelled</div><p>No money was taken. Returning to Zenvika&hellip;</p>',
-    ),
-  );
+  approvalRoutes(app, { ctx: opts.ctx, isExpired });
 }

@@ -14,8 +14,8 @@ import {
   stamp,
   unprocessable,
   type Json,
+  type PerformEnv,
 } from './paypalCommon';
-import type { PaypalFaults } from './paypalTesting';
 
 export type CaptureStatus = 'COMPLETED' | 'PENDING' | 'PARTIALLY_REFUNDED' | 'REFUNDED';
 
@@ -243,7 +243,7 @@ function refundCents(ask: RefundAsk['amount'], capture: CaptureRow, left: bigint
 /** Capture and refund reads, and the refund of a capture. */
 export function paymentRoutes(
   app: FastifyInstance,
-  env: { ctx: Ctx; faults: PaypalFaults; requireToken: (request: FastifyRequest) => void },
+  env: { ctx: Ctx; perform: PerformEnv; requireToken: (request: FastifyRequest) => void },
 ) {
   const { db, now } = env.ctx;
   const captureOf = (id: string) => {
@@ -280,7 +280,7 @@ export function paymentRoutes(
     const { id } = request.params as { id: string };
     const origin = originOf(request);
     return performOnce(
-      { db, faults: env.faults },
+      env.perform,
       request,
       reply,
       { step: 'refund', scope: `refund ${id}` },

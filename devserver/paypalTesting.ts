@@ -1,16 +1,13 @@
-// Test faults of the PayPal stand-in and its test-only routes (DEVSERVER_TEST_ROUTES=1).
+// Test faults of the PayPal stand-in and its test-only routes (DEVSERVER_TEST_ROUTES=1); what
+// each fault does is among the stand-in's rules at the head of paypal.ts.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { originOf } from './pages';
-import { isObject, stamp } from './paypalCommon';
+import { apiOf, isObject, PayPalError, stamp, unprocessable } from './paypalCommon';
 import { captureView, type CaptureRow } from './paypalPayments';
 
-/**
- * How a faulty answer looks: none at all (`drop`: the connection closes; `hang`: it stays open
- * with no answer), a page, PayPal's error under 200, a bare success, a 503.
- */
 export const FAULT_ANSWERS = [
   'drop',
   'hang',
@@ -22,12 +19,8 @@ export const FAULT_ANSWERS = [
 export type FaultAnswer = (typeof FAULT_ANSWERS)[number];
 export const FAULT_STEPS = ['order', 'capture', 'refund'] as const;
 export type FaultStep = (typeof FAULT_STEPS)[number];
-/**
- * `commit`: PayPal acts (creates the order, takes the money, refunds, or replays the answer kept
- * for the request id) before the answer goes wrong. `times`: how many requests in a row it
- * spoils; a browser resends a POST by itself (up to twice) when a reused connection closes
- * unanswered.
- */
+// `times` above 1: a browser resends a POST by itself (up to twice) when a reused connection
+// closes unanswered.
 export type Fault = { commit: boolean; answer: FaultAnswer; times: number };
 
 const FAULT_TIMES_MAX = 10;
@@ -91,17 +84,20 @@ export class PaypalFaults {
           .type('text/html; charset=utf-8')
           .send('<!doctype html><html><body><p>Thank you!</p></body></html>');
       case 'error-envelope':
-        return reply.code(200).send({
-          name: 'UNPROCESSABLE_ENTITY',
-          message: 'The instrument presented was either declined or not found.',
-          details: [{ issue: 'INSTRUMENT_DECLINED' }],
-        });
+        return reply
+          .code(200)
+          .send(
+            unprocessable(
+              'INSTRUMENT_DECLINED',
+              "The instrument presented  was either declined by the processor or bank, or it can't be used for this payment.",
+            ).body(apiOf(request.url)),
+          );
       case 'status-success':
         return reply.code(200).send({ status: 'success' });
       case 'server-error':
         return reply
           .code(503)
-          .send({ name: 'SERVICE_UNAVAILABLE', message: 'Service Unavailable.' });
+          .send(new PayPalError('SERVICE_UNAVAILABLE').body(apiOf(request.url)));
     }
   }
 

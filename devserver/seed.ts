@@ -6,6 +6,7 @@ import { addDays, isoDate } from './dates';
 import type { DB } from './db';
 import { markSeeded } from './db';
 import { DEMO_COUPONS, DEMO_PASSENGER } from './demo';
+import { DEFAULT_BOOKING_RULES, holdUntilOf, type BookingRules } from './holds';
 import {
   COMPANIES,
   COUNTRIES,
@@ -66,7 +67,12 @@ function vehicleOf(i: number): string {
   return `T ${101 + i * 7} D${a}${b}`;
 }
 
-export function seed(db: DB, now: Date, timeZone: string): SeedSummary {
+export function seed(
+  db: DB,
+  now: Date,
+  timeZone: string,
+  rules: BookingRules = DEFAULT_BOOKING_RULES,
+): SeedSummary {
   const today = isoDate(now, timeZone);
   const stamp = now.toISOString();
   const locationId = new Map<string, number>();
@@ -198,11 +204,13 @@ export function seed(db: DB, now: Date, timeZone: string): SeedSummary {
     }
 
     const putCoupon = db.prepare(
-      'INSERT INTO coupons (code, amount, valid_from, valid_until) VALUES (?, ?, ?, ?)',
+      `INSERT INTO coupons (code, amount, valid_from, valid_until, uses_per_passenger)
+       VALUES (?, ?, ?, ?, ?)`,
     );
-    putCoupon.run(DEMO_COUPONS.fixed, 500, '2020-01-01', '2099-12-31');
-    putCoupon.run(DEMO_COUPONS.huge, 99999, '2020-01-01', '2099-12-31');
-    putCoupon.run(DEMO_COUPONS.expired, 300, '2020-01-01', '2020-12-31');
+    putCoupon.run(DEMO_COUPONS.fixed, 500, '2020-01-01', '2099-12-31', null);
+    putCoupon.run(DEMO_COUPONS.huge, 99999, '2020-01-01', '2099-12-31', null);
+    putCoupon.run(DEMO_COUPONS.expired, 300, '2020-01-01', '2020-12-31', null);
+    putCoupon.run(DEMO_COUPONS.once, 300, '2020-01-01', '2099-12-31', 1);
 
     const putPassenger = db.prepare(
       `INSERT INTO passangers (id, first_name, last_name, login_email, login_mobile, password_hash,
@@ -243,6 +251,7 @@ export function seed(db: DB, now: Date, timeZone: string): SeedSummary {
 
     // Bookings and reviews.
     const [demo] = tripsByRoute;
+    const startOf = db.prepare('SELECT start_time FROM trips WHERE id = ?').pluck();
     const book = (
       passenger: number,
       trip: number,
@@ -268,6 +277,7 @@ export function seed(db: DB, now: Date, timeZone: string): SeedSummary {
         paymentStatus: paid ? 'paid' : 'unpaid',
         payMethod: paid ? 'paypal' : '',
         sent: null,
+        holdUntil: paid ? null : holdUntilOf(date, startOf.get(trip) as string, timeZone, rules),
         createdAt: `${created}T08:00:00.000Z`,
       };
       return insertBooking(db, b).id;

@@ -4,30 +4,53 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 
-import { randomId } from './auth';
 import { compressAnswers, SMALL_ANSWER } from './compression';
 import type { Ctx } from './context';
+import { crossOriginRules } from './crossOrigin';
 import { checkTimeZone, DEFAULT_TIME_ZONE, wallClock } from './dates';
 import { dropAll, isSeeded, openDatabase } from './db';
-import { DEMO_GOOGLE, DEMO_PAYPAL } from './demo';
+import { DEMO_PAYPAL } from './demo';
 import { googleRoutes } from './google';
-import { ApiError, envelope } from './http';
+import { googleSettings, type GoogleSettings } from './googleClients';
+import { googleIdTokenVerifier } from './googleIdToken';
+import { SigningKey } from './googleKeys';
+import {
+  DEFAULT_BOOKING_RULES,
+  holdOlderUnpaid,
+  releaseEndedHolds,
+  type BookingRules,
+} from './holds';
+import { ApiError, envelope, parseUrlEncoded } from './http';
 import { LineBuffer } from './lineBuffer';
 import { DEFAULT_LOGIN_LIMITS, LoginLimits, type LoginLimitSettings } from './loginLimits';
 import { paypalRoutes } from './paypal';
+import { apiOf, malformedJson } from './paypalCommon';
 import { PaypalFaults, paypalTestRoutes } from './paypalTesting';
-import { paypalUpstreamRoutes, type PaypalUpstream } from './paypalUpstream';
+import { standInCaptures, upstreamCaptures } from './paymentProof';
+import { paypalUpstreamRoutes, upstreamBase, type PaypalUpstream } from './paypalUpstream';
+import { UpstreamToken } from './paypalUpstreamCall';
 import { accountRoutes } from './routes/accounts';
 import { bookingRoutes } from './routes/bookings';
 import { couponRoutes } from './routes/coupons';
 import { ratingRoutes } from './routes/ratings';
 import { referenceRoutes } from './routes/reference';
 import { tripRoutes } from './routes/trips';
+import { securityHeaders } from './securityHeaders';
 import { seed } from './seed';
 import { staticRoutes } from './static';
 import { bookingTestRoutes } from './testRoutes';
 
 export const API_BASE = '/adminpanel/modules/api/v1';
+
+/** A paid booking's capture, read at the upstream with the server's own token. */
+function upstreamCapturesOf(upstream: PaypalUpstream, now: () => Date) {
+  const base = upstreamBase(upstream.url);
+  const timeoutMs = upstream.timeoutMs ?? 30_000;
+  const token =
+    upstream.credentials &&
+    new UpstreamToken({ base, credentials: upstream.credentials, now, timeoutMs });
+  return upstreamCaptures(base, token, timeoutMs);
+}
 
 export interface ServerOptions {
   /** SQLite file; created with its folder, then seeded, when new. */
@@ -41,8 +64,13 @@ export interface ServerOptions {
   paypal?: { clientId: string; clientSecret: string };
   /** PayPal's REST calls under /paypal go to this PayPal instead of the stand-in. */
   paypalUpstream?: PaypalUpstream;
-  /** Google client ids accepted by the authorization page. */
-  googleClientIds?: string[];
+  /** The Google stand-in's clients and where sign-in reads Google's keys; unset ones are the demo's. */
+  google?: Partial<GoogleSettings>;
+  /**
+   * Origins of other pages that may call the API and the stand-ins (CORS); none by default. The
+   * test routes refuse every other origin whatever this says.
+   */
+  allowedOrigins?: string[];
   /** The clock; tests may fix it. */
   now?: () => Date;
   /** The timetable's zone (IANA name): which day it is and which buses have left. */
@@ -51,6 +79,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimitSettings>;
   /** Waits before a slowed-down login answer; tests may replace it. */
   sleep?: (ms: number) => Promise<void>;
+  /** How long unpaid seats are held and how many; unset ones keep their defaults. */
+  bookingRules?: Partial<BookingRules>;
 }
 
 /** Method and path of every route of a server, as registered (for tests that walk them all). */
@@ -68,21 +98,7 @@ function malformedAnswer(path: string): Record<string, unknown> {
   if (path.startsWith('/paypal/v1/oauth2/')) {
     return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
   }
-  if (path.startsWith('/paypal/')) {
-    return {
-      name: 'INVALID_REQUEST',
-      message: 'Request is not well-formed, syntactically incorrect, or violates schema.',
-      debug_id: randomId(13, 'abcdefghijklmnopqrstuvwxyz0123456789'),
-      details: [
-        {
-          field: '/',
-          location: 'body',
-          issue: 'MALFORMED_REQUEST_JSON',
-          description: 'The request JSON is not well formed.',
-        },
-      ],
-    };
-  }
+  if (path.startsWith('/paypal/')) return malformedJson().body(apiOf(path));
   if (path.startsWith('/google/')) {
     return { error: 'invalid_request', error_description: 'The request body is not valid JSON' };
   }
@@ -125,17 +141,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   checkTimeZone(timeZone);
   const db = openDatabase(opts.dbPath);
   const now = opts.now ?? (() => new Date());
+  const bookingRules = { ...DEFAULT_BOOKING_RULES, ...opts.bookingRules };
   if (!isSeeded(db)) {
     dropAll(db);
-    seed(db, now(), timeZone);
+    seed(db, now(), timeZone, bookingRules);
   }
+  holdOlderUnpaid(db, timeZone, bookingRules);
   const loginLimits = new LoginLimits({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
+  const google = googleSettings(opts.google);
+  const googleKey = new SigningKey();
   const ctx: Ctx = {
     db,
     now,
     wall: () => wallClock(now(), timeZone),
+    timeZone,
+    bookingRules,
     loginLimits,
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    verifyGoogleIdToken: googleIdTokenVerifier(google, googleKey, now),
+    checkCapture: opts.paypalUpstream
+      ? upstreamCapturesOf(opts.paypalUpstream, now)
+      : standInCaptures(db),
   };
   // The request log on stdout goes out in batches, all of it by the time the server has closed
   // (or the process exits).
@@ -185,28 +211,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  // Cross-origin calls (the app's development server runs on another port). No cookies are
-  // used anywhere, so any origin may call with its bearer token.
-  // PayPal calls also carry Prefer: the app asks for whole answers.
-  const headers = 'Authorization, Content-Type, PayPal-Request-Id';
-  const crossOrigin: [string, string][] = [
-    [`${API_BASE}/`, headers],
-    ['/paypal/', `${headers}, Prefer`],
-    ['/google/', headers],
-  ];
-  app.addHook('onRequest', async (request, reply) => {
-    const allowed = crossOrigin.find(([p]) => request.url.startsWith(p))?.[1];
-    if (!request.headers.origin || !allowed) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', allowed)
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  securityHeaders(app);
+  crossOriginRules(app, { allowedOrigins: opts.allowedOrigins ?? [] });
 
   // Bodies: JSON (an empty one allowed, as PayPal's capture sends), URL-encoded, multipart.
   // A body that is not JSON is refused here for every route, in its own service's envelope,
@@ -228,14 +234,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_req, body, done) => {
-      const out: Record<string, string | string[]> = {};
-      for (const [k, v] of new URLSearchParams(String(body))) {
-        const prev = out[k];
-        out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
-      }
-      done(null, out);
-    },
+    (_req, body, done) => done(null, parseUrlEncoded(String(body))),
   );
   await app.register(multipart, {
     limits: {
@@ -266,6 +265,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      // Unpaid holds that have ended free their seats before any answer shows seats.
+      api.addHook('onRequest', async () => void releaseEndedHolds(db, now()));
       await api.register(referenceRoutes, { ctx });
       await api.register(tripRoutes, { ctx });
       await api.register(accountRoutes, { ctx });
@@ -283,6 +284,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(paypalUpstreamRoutes, {
       prefix: '/paypal',
       upstream: opts.paypalUpstream,
+      ctx,
       log: write ?? undefined,
     });
   } else {
@@ -293,11 +295,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       faults: paypalFaults,
     });
   }
-  await app.register(googleRoutes, {
-    prefix: '/google',
-    ctx,
-    clientIds: opts.googleClientIds ?? [DEMO_GOOGLE.webClientId],
-  });
+  await app.register(googleRoutes, { prefix: '/google', ctx, settings: google, key: googleKey });
 
   if (opts.testRoutes) {
     app.post('/__test/reset', async (_request, reply) => {
@@ -305,7 +303,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       paypalFaults.releaseHeld();
       dropAll(db);
       loginLimits.clear();
-      const summary = seed(db, now(), timeZone);
+      const summary = seed(db, now(), timeZone, bookingRules);
       return reply.send(envelope('success', 'Database reset and seeded', summary));
     });
     paypalTestRoutes(app, { ctx, faults: paypalFaults });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { bundleRoutes, compressedFiles } from './bundles';
 import { exportFile, exportPath, sendRefused } from './exportFiles';
 import { envelope } from './http';
+import { pagePolicyOf } from './securityHeaders';
 
 const HASHED = '/_expo/static/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -41,17 +42,24 @@ export async function staticRoutes(
   // (Not `prefix`: Fastify reads that option as the plugin's route prefix.)
   await app.register(bundleRoutes, { root, under: HASHED, cacheControl: IMMUTABLE });
   const send = compressedFiles(root);
-  /** The app's page: every address of the app opens it. */
+  const policy = pagePolicyOf(root);
+  /** The app's page: every address of the app opens it, under the page's policy. */
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('X-Frame-Options', 'DENY');
     if (!fs.existsSync(index)) {
       return reply
         .code(503)
         .header('Cache-Control', 'no-cache')
+        .header(
+          'Content-Security-Policy',
+          "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+        )
         .type('text/html')
         .send(
           '<!doctype html><title>Zenvika</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>',
         );
     }
+    reply.header('Content-Security-Policy', await policy());
     return send(request, reply, index, 'no-cache');
   };
   app.get('/', async (request, reply) => sendPage(request, reply));

@@ -3,9 +3,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
+import { releaseEndedHolds } from './holds';
 import { badRequest, notFound, ok } from './http';
 import { passengerByLogin } from './passengers';
-import { bookableDate, checkSeatList, seatTypesOn, storeBooking } from './routes/bookings';
+import {
+  bookableDate,
+  checkSeatList,
+  seatTypesOn,
+  storeBooking,
+  unpaidHold,
+} from './routes/bookings';
 import { OTHER_PASSENGER } from './seed-data';
 import { tripById } from './trips';
 
@@ -27,6 +34,7 @@ export function bookingTestRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     ) {
       throw badRequest('Expected {trip_id, journeydate: "2027-1-5", seats: ["1", "2"]}');
     }
+    releaseEndedHolds(db, ctx.now());
     const tripId = Number(tripText);
     const trip = tripById(db, tripId);
     if (!trip) throw notFound(`Unknown trip ${tripId}`);
@@ -48,6 +56,8 @@ export function bookingTestRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       paymentStatus: 'unpaid',
       payMethod: '',
       sent: null,
+      holdUntil: unpaidHold(ctx, trip, date),
+      createdAt: ctx.now().toISOString(),
     });
     return ok(reply, booking, `Seats ${list.join(', ')} sold to ${OTHER_PASSENGER.email}`);
   });

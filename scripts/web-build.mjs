@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { connectOrigins, inlineScriptHashes, pagePolicy, POLICY_FILE } from './pagePolicy.mjs';
 import { stageStart } from './stage-start.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -152,8 +153,8 @@ function carryStartScriptsIn(dist) {
 const EARLY_ANSWERS_KEY = '__zenvikaEarlyAnswers';
 const EARLY_PATHS = ['locations'];
 
-/** The booking server's address as the build carries it (app.config.ts, with this environment). */
-function buildBaseUrl(env) {
+/** The settings as the build carries them (app.config.ts, with this environment). */
+function buildSettings(env) {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: ROOT,
     env,
@@ -161,9 +162,11 @@ function buildBaseUrl(env) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   if (result.status !== 0) throw new Error('expo config failed');
-  const baseUrl = JSON.parse(result.stdout).extra?.settings?.baseUrl;
-  if (typeof baseUrl !== 'string') throw new Error('The build carries no booking server address');
-  return baseUrl;
+  const settings = JSON.parse(result.stdout).extra?.settings;
+  if (typeof settings?.baseUrl !== 'string') {
+    throw new Error('The build carries no booking server address');
+  }
+  return settings;
 }
 
 /** The page's own start of the requests in EARLY_PATHS, resolved as state/settings.ts does. */
@@ -182,6 +185,21 @@ function askEarly(dist, baseUrl) {
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no head');
   writeFileSync(page, html.replace('</head>', `${earlyRequestsScript(baseUrl)}</head>`));
+}
+
+// The page's Content-Security-Policy, written once the page is final: its inline scripts by
+// hash, and the services the app calls where they are not on the page's origin (the Google
+// sign-in page and PayPal's approval page open as windows of their own, not as requests).
+export function pagePolicyFor(html, settings) {
+  return pagePolicy({
+    scriptHashes: inlineScriptHashes(html),
+    connect: connectOrigins([settings.baseUrl, settings.paypalbaseUrl, settings.googleUserinfoUrl]),
+  });
+}
+
+function writePagePolicy(dist, settings) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  writeFileSync(join(dist, POLICY_FILE), `${pagePolicyFor(html, settings)}\n`);
 }
 
 // The hashed bundles never change once built: compressed here, once, at the best settings, the
@@ -230,9 +248,11 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
-  askEarly(join(ROOT, webDist()), buildBaseUrl(env));
+  const settings = buildSettings(env);
+  askEarly(join(ROOT, webDist()), settings.baseUrl);
   hintStartBundles(join(ROOT, webDist()));
   carryStartScriptsIn(join(ROOT, webDist()));
+  writePagePolicy(join(ROOT, webDist()), settings);
   precompress(join(ROOT, webDist(), '_expo', 'static'));
   // The page too, now that it carries the start code; the local server checks the copy is current.
   precompressFile(join(ROOT, webDist(), 'index.html'));

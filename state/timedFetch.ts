@@ -24,6 +24,8 @@ export async function textWithin(
       reject(new TimeLimitError(limitMs));
       onLimit?.();
     }, limitMs);
+    // Under Node (the tests) a request left unanswered must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
   });
   const work = answer.then(async (response) => {
     const text = await response.text().catch(() => '');

@@ -1,17 +1,19 @@
 // Login by password or Google profile, the user record, sign-up, profile and password.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth';
+import { hashPassword, verifyPassword } from '../auth';
 import { bookingsOf } from '../bookings';
 import type { Ctx } from '../context';
 import { stmt } from '../db';
 import { ApiError, badRequest, idOf, notFound, ok, readForm, refuse } from '../http';
 import { lockedMessage } from '../loginLimits';
+import { startPruning } from '../pruning';
+import type { IdTokenFault } from '../googleIdToken';
 import {
   changePassword,
+  googlePassenger,
   issueToken,
   passengerByLogin,
-  passengerById,
   requirePassenger,
   slugOf,
   userRecord,
@@ -23,9 +25,15 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
 const NAME_MAX = 100;
 const TEXT_MAX = 200;
+const ID_TOKEN_MAX = 8192;
 
-// Compared against when no account matches, so that a miss takes as long as a wrong password.
-const DUMMY_HASH = hashPasswordSync('no account has this password');
+const GOOGLE_UNVERIFIED =
+  'The Google sign-in could not be verified: please sign in with Google again';
+/** Refusals of a token that say more than that, where it helps the passenger. */
+const GOOGLE_REFUSALS: Partial<Record<IdTokenFault, string>> = {
+  'keys-unavailable': "Google's sign-in keys could not be read: please try again in a moment",
+  'email-unverified': 'Google has not verified the e-mail address of this Google account',
+};
 
 function limited(value: string, name: string, max: number): string {
   if (value.length > max) throw badRequest(`The field "${name}" is longer than ${max} characters`);
@@ -40,12 +48,17 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
   const { ctx } = opts;
   const { db } = ctx;
 
+  // The tokens this group issues, and the limits' tallies, are pruned as long as it serves.
+  const stopPruning = startPruning(ctx);
+  app.addHook('onClose', async () => stopPruning());
+
   const countryExists = (id: number) =>
     stmt(db, 'SELECT 1 FROM countries WHERE id = ?').get(id) !== undefined;
 
   /**
    * Checks a password under the wrong-password limits of an account and the request's address:
-   * a refusal text when locked or wrong, null when right.
+   * a refusal text when locked or wrong, null when right. Every outcome costs one password hash
+   * (no account, no password, a lock alike), so that the time of an answer tells nothing.
    */
   const checkPassword = async (
     request: FastifyRequest,
@@ -55,9 +68,12 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     wrong: string,
   ): Promise<string | null> => {
     const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
-    if (attempt.refused) return lockedMessage(attempt.minutes);
+    if (attempt.refused) {
+      await verifyPassword(password, null);
+      return lockedMessage(attempt.minutes);
+    }
     if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
-    if (!hash || !(await verifyPassword(password, hash))) return wrong;
+    if (!(await verifyPassword(password, hash))) return wrong;
     ctx.loginLimits.succeeded(account, request.ip);
     return null;
   };
@@ -76,7 +92,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       request,
       account,
       password,
-      person ? person.password_hash : DUMMY_HASH,
+      person?.password_hash ?? null,
       'Wrong e-mail, phone number or password',
     );
     if (refusal || !person)
@@ -84,42 +100,30 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
-  // The profile sent is trusted (the app sends no Google token to check), so this route only
-  // ever signs into accounts it made itself for that Google id, never into a password account.
+  // Signs in by the Google ID token alone: the form's id and e-mail must be the token's. Every
+  // refusal counts like a wrong password, and none tells what the e-mail address belongs to.
   app.post('/passangers/loginsocial', async (request, reply) => {
     const form = await readForm(request);
     const appid = limited(form.required('appid'), 'appid', TEXT_MAX).trim();
     const email = limited(form.required('email'), 'email', TEXT_MAX).trim();
     const first = limited(form.get('first_name').trim(), 'first_name', NAME_MAX);
     const last = limited(form.get('last_name').trim(), 'last_name', NAME_MAX);
+    const idToken = limited(form.get('id_token').trim(), 'id_token', ID_TOKEN_MAX);
     if (!EMAIL_RE.test(email)) throw badRequest('The field "email" is not an e-mail address');
-    let person = passengerByLogin(db, email);
-    if (person && person.login_email.toLowerCase() !== email.toLowerCase()) person = undefined;
-    if (person?.password_hash) {
-      return refuse(
-        reply,
-        'This e-mail address has an account with a password: sign in with your password',
-      );
+    const account = `google ${appid}`;
+    const attempt = ctx.loginLimits.begin(account, request.ip, ctx.now());
+    if (attempt.refused) return refuse(reply, lockedMessage(attempt.minutes, 'refused sign-ins'));
+    if (attempt.delayMs > 0) await ctx.sleep(attempt.delayMs);
+    if (idToken === '') return refuse(reply, GOOGLE_UNVERIFIED);
+    const check = await ctx.verifyGoogleIdToken(idToken);
+    if (!check.ok) return refuse(reply, GOOGLE_REFUSALS[check.fault] ?? GOOGLE_UNVERIFIED);
+    const google = check.identity;
+    if (google.sub !== appid || google.email.toLowerCase() !== email.toLowerCase()) {
+      return refuse(reply, GOOGLE_UNVERIFIED);
     }
-    if (person && person.google_id !== appid) {
-      return refuse(reply, 'This e-mail address belongs to another Google account');
-    }
-    if (!person) {
-      const id = db.transaction(() => {
-        const info = stmt(
-          db,
-          `INSERT INTO passangers (first_name, last_name, login_email, google_id, slug, created_at)
-           VALUES (?, ?, ?, ?, '', ?)`,
-        ).run(first || email.split('@')[0], last, email, appid, ctx.now().toISOString());
-        const newId = Number(info.lastInsertRowid);
-        stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(
-          slugOf(first, last, newId),
-          newId,
-        );
-        return newId;
-      })();
-      person = passengerById(db, id)!;
-    }
+    const person = googlePassenger(db, google, { first, last }, ctx.now());
+    if (!person) return refuse(reply, 'This e-mail address cannot sign in with Google here');
+    ctx.loginLimits.succeeded(account, request.ip);
     return ok(reply, issueToken(db, person, ctx.now()), 'Login successful');
   });
 
@@ -162,19 +166,24 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     if (password.length < PASSWORD_MIN) {
       return refusal(`The password needs at least ${PASSWORD_MIN} characters`);
     }
+    const clashOf = (): string | null => {
+      const row = stmt(
+        db,
+        'SELECT login_email FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
+      ).get(email, mobile) as { login_email: string } | undefined;
+      if (!row) return null;
+      return row.login_email.toLowerCase() === email.toLowerCase()
+        ? 'This e-mail address is already registered'
+        : 'This phone number is already registered';
+    };
+    // A known address or phone answers at once, before the costly hash.
+    const clash = clashOf();
+    if (clash) return refusal(clash);
     const hash = await hashPassword(password);
-    const clash = stmt(
-      db,
-      'SELECT login_email, login_mobile FROM passangers WHERE login_email = ? COLLATE NOCASE OR login_mobile = ?',
-    ).get(email, mobile) as { login_email: string; login_mobile: string | null } | undefined;
-    if (clash) {
-      return refusal(
-        clash.login_email.toLowerCase() === email.toLowerCase()
-          ? 'This e-mail address is already registered'
-          : 'This phone number is already registered',
-      );
-    }
-    db.transaction(() => {
+    // Asked again where the row is written: a sign-up sent at the same time may have come first.
+    const register = db.transaction((): string | null => {
+      const late = clashOf();
+      if (late) return late;
       const info = stmt(
         db,
         `INSERT INTO passangers (first_name, last_name, login_email, login_mobile, password_hash,
@@ -182,7 +191,10 @@ export async function accountRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
       ).run(first, last, email, mobile, hash, country, idType, idNumber, ctx.now().toISOString());
       const id = Number(info.lastInsertRowid);
       stmt(db, 'UPDATE passangers SET slug = ? WHERE id = ?').run(slugOf(first, last, id), id);
-    })();
+      return null;
+    });
+    const raced = register.immediate();
+    if (raced) return refusal(raced);
     return ok(reply, 'Registration Successful', 'Registration successful: proceed to login');
   });
 

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { couponRefusal, type CouponRow } from '../coupons';
+import { CODE_MAX, couponByCode, couponRefusal, usesRefusal } from '../coupons';
 import { appDate } from '../dates';
-import { stmt } from '../db';
 import { ApiError, envelope, idOf } from '../http';
+import { requirePassenger } from '../passengers';
 import { subtripById } from '../trips';
 import { dateOf } from './trips';
 
@@ -48,14 +48,24 @@ export async function couponRoutes(app: FastifyInstance, opts: { ctx: Ctx }) {
     }
     if (!subtripById(db, subtrip)) return answer(404, 'error', `Unknown sub-trip ${subtrip}`);
     if (code === '') return answer(200, 'error', 'Please enter a coupon code');
-    if (code.length > 64) return answer(200, 'error', 'This coupon code is not valid');
-    const coupon = stmt(
-      db,
-      'SELECT code, amount, valid_from, valid_until FROM coupons WHERE code = ?',
-    ).get(code) as CouponRow | undefined;
+    if (code.length > CODE_MAX) return answer(200, 'error', 'This coupon code is not valid');
+    const coupon = couponByCode(db, code);
     if (!coupon) return answer(200, 'error', 'This coupon code is not valid');
     const refusal = couponRefusal(coupon, ctx.wall().date, date);
     if (refusal) return answer(200, 'error', refusal);
+    // With the passenger's sign-in, a coupon they have used as often as it allows is refused
+    // here already, not only at the booking.
+    if (request.headers.authorization !== undefined) {
+      let passangerId: number;
+      try {
+        passangerId = requirePassenger(db, request, ctx.now()).id;
+      } catch (err) {
+        if (err instanceof ApiError) return answer(err.httpStatus, 'error', err.message);
+        throw err;
+      }
+      const overused = usesRefusal(db, coupon, passangerId);
+      if (overused) return answer(200, 'error', overused);
+    }
     const discount = String(coupon.amount);
     return answer(200, 'success', `Coupon ${coupon.code} takes ${discount} off`, discount, {
       code: coupon.code,

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -221,69 +220,19 @@ describe('required fields left blank', () => {
   });
 });
 
-describe('Google profile login', () => {
-  it('creates the account once and finds it again by e-mail', async () => {
-    const fields = {
-      appid: '1234567890',
-      first_name: 'Zawadi',
-      last_name: 'Kimaro',
-      email: 'zawadi@example.com',
-    };
-    const first = await post(server, 'passangers/loginsocial', fields);
-    assert.equal(first.body.status, 'success');
-    const user = (await get(server, 'passangers/info', first.body.data as string)).body
-      .data as Record<string, string>;
-    assert.equal(user.login_email, 'zawadi@example.com');
-    assert.equal(user.first_name, 'Zawadi');
-    const again = await post(server, 'passangers/loginsocial', fields);
-    const same = (await get(server, 'passangers/info', again.body.data as string)).body
-      .data as Record<string, string>;
-    assert.equal(same.user_id, user.user_id);
-    const other = await post(server, 'passangers/loginsocial', { ...fields, appid: '999' });
-    assert.equal(other.body.status, 'error');
-  });
-
-  it('never signs into a password account, nor binds it to the Google id sent', async () => {
-    for (const email of [DEMO_PASSENGER.email, DEMO_PASSENGER.email.toUpperCase()]) {
-      const res = await post(server, 'passangers/loginsocial', {
-        appid: '555',
-        first_name: 'A',
-        last_name: 'O',
-        email,
-      });
-      assert.equal(res.status, 200);
+describe('Google login form', () => {
+  it('answers 400 to a missing or malformed e-mail or id, or an ID token too long to be one', async () => {
+    const fields = { appid: '1', first_name: 'a', last_name: 'b', email: 'a@b.example' };
+    for (const form of [
+      { ...fields, email: '' },
+      { ...fields, email: 'nope' },
+      { ...fields, appid: ' ' },
+      { ...fields, id_token: 'x'.repeat(9000) },
+    ]) {
+      const res = await post(server, 'passangers/loginsocial', form);
+      assert.equal(res.status, 400, JSON.stringify(form).slice(0, 80));
       assert.equal(res.body.status, 'error');
-      assert.match(String(res.body.message), /sign in with your password/);
-      assert.equal(res.body.data, null);
     }
-    const db = new Database(server.dbPath, { readonly: true });
-    try {
-      const row = db.prepare('SELECT google_id FROM passangers WHERE id = 1').get() as {
-        google_id: string | null;
-      };
-      assert.equal(row.google_id, null);
-    } finally {
-      db.close();
-    }
-    assert.ok(await login(server), 'the password still signs in');
-  });
-
-  it('refuses a missing or malformed e-mail', async () => {
-    assert.equal(
-      (
-        await post(server, 'passangers/loginsocial', {
-          appid: '1',
-          first_name: 'a',
-          last_name: 'b',
-          email: '',
-        })
-      ).status,
-      400,
-    );
-    assert.equal(
-      (await post(server, 'passangers/loginsocial', { appid: '1', email: 'nope' })).status,
-      400,
-    );
   });
 });
 

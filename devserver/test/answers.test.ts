@@ -12,6 +12,7 @@ import {
   dayFromToday,
   DEMO_USER,
   get,
+  login,
   post,
   startServer,
   tripsOn,
@@ -47,6 +48,7 @@ describe('free seats between searches', () => {
           b,
           'tickets/unpaid/booking',
           unpaidOf(bookingForm(DEMO_USER, trip, date, [free('adult'), free('child')], [1, 1, 0])),
+          await login(b),
         );
         assert.equal(booked.body.status, 'success', JSON.stringify(booked.body));
         const after = await freeSeats(a, date);

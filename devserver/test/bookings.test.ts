@@ -4,10 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   bookingForm,
+  changed,
   dayFromToday,
   DEMO_USER,
   get,
   login,
+  paidCapture,
   post,
   raw,
   removeDir,
@@ -44,12 +46,6 @@ const seatMap = async (trip: Trip, date = DATE) =>
     .flat()
     .filter((c) => c !== null);
 
-/** The form with some fields replaced (or removed, when the value is null). */
-const changed = (fields: [string, string][], over: Record<string, string | null>) =>
-  fields
-    .filter(([k]) => over[k] !== null)
-    .map(([k, v]): [string, string] => [k, k in over ? (over[k] as string) : v]);
-
 describe('booking', () => {
   it('books seats paid, marks them reserved and lists the booking in the history', async () => {
     const trip = trips[1];
@@ -85,28 +81,40 @@ describe('booking', () => {
     assert.equal(last.chield, '1');
   });
 
-  it('books unpaid without partialpay and pay_method', async () => {
+  it('books unpaid without partialpay and pay_method, holding the seats until a set time', async () => {
     const res = await post(
       server,
       'tickets/unpaid/booking',
       bookingForm(DEMO_USER, trips[2], DATE, ['5'], [1, 0, 0], false),
+      token,
     );
     assert.equal(res.body.status, 'success', JSON.stringify(res.body));
-    assert.equal((res.body.data as Record<string, string>).payment_status, 'unpaid');
+    const booking = res.body.data as Record<string, string>;
+    assert.equal(booking.payment_status, 'unpaid');
+    assert.equal(booking.pay_method, '');
+    assert.equal(booking.released, '0');
+    assert.match(booking.hold_until, /^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
   });
 
-  it('keeps the amounts sent beside its own price', async () => {
-    const form = changed(bookingForm(DEMO_USER, trips[2], DATE, ['6'], [1, 0, 0]), {
-      totalprice: '1',
-      grandtotal: '0.5',
-      discount: '0.5',
-      tax: '0',
-    });
+  it('keeps the amounts sent, as sent, beside its own price', async () => {
+    // Within a half of the server's figures, written as a script may write them.
+    const fare = Number(trips[2].adult_fair);
+    const sent = {
+      totalprice: `${fare}.00`,
+      tax: `${Math.round(fare * 0.18)}.0`,
+      grandtotal: String(fare * 1.18 + 0.25),
+    };
+    const form = changed(bookingForm(DEMO_USER, trips[2], DATE, ['6'], [1, 0, 0]), sent);
     const res = await post(server, 'tickets/booking', form, token);
+    assert.equal(res.body.status, 'success', JSON.stringify(res.body));
     const b = res.body.data as Record<string, string>;
-    assert.equal(b.totalprice, '1');
-    assert.equal(b.grandtotal, '0.5');
+    assert.deepEqual(
+      [b.totalprice, b.tax, b.grandtotal],
+      [sent.totalprice, sent.tax, sent.grandtotal],
+    );
     assert.equal(b.server_price, trips[2].adult_fair);
+    assert.equal(b.server_tax, String(Math.round(fare * 0.18)));
+    assert.equal(b.hold_until, '', 'a paid booking holds nothing');
   });
 
   it('refuses a seat that is taken, naming it, and books nothing', async () => {
@@ -165,7 +173,7 @@ describe('booking', () => {
       [{ pickstand: '1' }, 400, /pickstand/],
       [{ journeydate: 'soon' }, 400, /journeydate/],
       [{ journeydate: dayFromToday(-3) }, 422, /passed/],
-      [{ login_email: 'nobody@example.com', login_mobile: '' }, 404, /account/],
+      [{ login_email: 'nobody@example.com', login_mobile: '' }, 403, /another passenger/],
       [{ login_email: '', login_mobile: '' }, 400, /login_email/],
       [{ payment_status: 'unpaid' }, 400, /payment_status/],
       [{ totalprice: 'lots' }, 400, /totalprice/],
@@ -174,7 +182,7 @@ describe('booking', () => {
     for (const [over, code, message] of cases) {
       const unpaid = over.login_email !== undefined;
       const res = unpaid
-        ? await post(server, 'tickets/unpaid/booking', changed(unpaidOf(base), over))
+        ? await post(server, 'tickets/unpaid/booking', changed(unpaidOf(base), over), token)
         : await post(server, 'tickets/booking', changed(base, over), token);
       assert.equal(res.status, code, `${JSON.stringify(over)} ${JSON.stringify(res.body)}`);
       assert.equal(res.body.status, 'error');
@@ -183,40 +191,59 @@ describe('booking', () => {
     assert.ok(!(await seatMap(trips[4])).find((s) => s.seatNumber === '7')!.isReserved);
   });
 
-  it('takes a paid booking only with the bearer of the passenger it names', async () => {
-    const form = bookingForm(DEMO_USER, trips[0], DATE, ['25'], [1, 0, 0]);
+  it('takes a booking, paid or unpaid, only with the bearer of the passenger it names', async () => {
     const neema = await login(server, 'neema.mushi@zenvika.test', 'neema-travels');
-    const other = changed(form, {
-      login_email: 'neema.mushi@zenvika.test',
-      login_mobile: '0700000002',
-    });
-    const refused: [string, [string, string][], string | undefined, number][] = [
-      ['no bearer, the e-mail alone', form, undefined, 401],
-      ['an unknown bearer', form, 'unknown-token', 401],
-      ["another passenger's bearer", form, neema, 403],
-      ['the bearer, but the form names another', other, token, 403],
-    ];
-    for (const [what, fields, bearer, code] of refused) {
-      const res = await post(server, 'tickets/booking', fields, bearer);
-      assert.equal(res.status, code, what);
-      assert.equal(res.body.status, 'error', what);
-      assert.equal(typeof res.body.message, 'string', what);
-    }
-    assert.ok(!(await seatMap(trips[0])).find((s) => s.seatNumber === '25')!.isReserved);
+    for (const [p, seat, unpaid] of [
+      ['tickets/booking', '25', false],
+      ['tickets/unpaid/booking', '26', true],
+    ] as const) {
+      const paid = bookingForm(DEMO_USER, trips[0], DATE, [seat], [1, 0, 0]);
+      const form = unpaid ? unpaidOf(paid) : paid;
+      const naming = (over: Record<string, string>) => changed(form, over);
+      const refused: [string, [string, string][], string | undefined, number][] = [
+        ['no bearer, the e-mail alone', form, undefined, 401],
+        ['an unknown bearer', form, 'unknown-token', 401],
+        ["another passenger's bearer", form, neema, 403],
+        [
+          'the bearer, but the form names another',
+          naming({ login_email: 'neema.mushi@zenvika.test', login_mobile: '0700000002' }),
+          token,
+          403,
+        ],
+        [
+          "the bearer, another's phone alone",
+          naming({ login_email: '', login_mobile: '0700000002' }),
+          token,
+          403,
+        ],
+        [
+          "the bearer's e-mail with another's phone",
+          naming({ login_mobile: '0700000002' }),
+          token,
+          403,
+        ],
+      ];
+      for (const [what, fields, bearer, code] of refused) {
+        const res = await post(server, p, fields, bearer);
+        assert.equal(res.status, code, `${p}: ${what}`);
+        assert.equal(res.body.status, 'error', what);
+        assert.equal(typeof res.body.message, 'string', what);
+      }
+      assert.ok(!(await seatMap(trips[0])).find((s) => s.seatNumber === seat)!.isReserved);
 
-    const ok = await post(server, 'tickets/booking', form, token);
-    assert.equal(ok.body.status, 'success', JSON.stringify(ok.body));
-    assert.equal((ok.body.data as Record<string, string>).passanger_id, '1');
-    // Unpaid, the form's e-mail still says who books.
-    const unpaid = await post(
-      server,
-      'tickets/unpaid/booking',
-      unpaidOf(bookingForm(DEMO_USER, trips[0], DATE, ['26'], [1, 0, 0])),
-    );
-    assert.equal(unpaid.body.status, 'success', JSON.stringify(unpaid.body));
+      // The e-mail in another letter case, or the phone alone, still names the passenger.
+      const ok = await post(
+        server,
+        p,
+        naming({ login_email: DEMO_USER.login_email.toUpperCase() }),
+        token,
+      );
+      assert.equal(ok.body.status, 'success', JSON.stringify(ok.body));
+      assert.equal((ok.body.data as Record<string, string>).passanger_id, '1');
+    }
   });
 
-  it('checks the amounts: none negative, the total adding up within a half, the discount within the coupons', async () => {
+  it('checks the amounts: none negative, each within a half of its own bill, the discount that of the coupon named', async () => {
     // One adult on the 06:00 bus: fare 1725, VAT 18 % = 310.5, which the app sends as 311.
     const base = changed(bookingForm(DEMO_USER, trips[0], DATE, ['27'], [1, 0, 0]), {
       totalprice: '1725',
@@ -229,14 +256,20 @@ describe('booking', () => {
       [{ totalprice: '-1725', grandtotal: '0', discount: '0', tax: '1725' }, /totalprice/],
       [{ discount: '-99999', grandtotal: '2035.5' }, /discount must not be negative/],
       [{ tax: '-311', grandtotal: '1414' }, /tax must not be negative/],
-      [{ grandtotal: '2036.6' }, /grandtotal must be/],
-      [{ grandtotal: '2035.4' }, /grandtotal must be/],
-      [{ grandtotal: '1' }, /grandtotal must be/],
-      [{ grandtotal: '2035.5', discount: '500' }, /grandtotal must be/],
+      [{ grandtotal: '2036.6' }, /^grandtotal 2036.6 is not this booking's total 2035.5$/],
+      [{ grandtotal: '2034.9' }, /^grandtotal 2034.9 is not this booking's total 2035.5$/],
+      [{ grandtotal: '1' }, /grandtotal 1 is not/],
+      [{ grandtotal: '2035.5', discount: '500' }, /^discount 500 needs a coupon/],
+      [
+        { grandtotal: '1535.5', discount: '500', coupon_code: 'MEGA99999' },
+        /^discount 500 is not this booking's discount 2035.5 \(coupon MEGA99999\)$/,
+      ],
       [
         { totalprice: '200000', tax: '0', discount: '100000', grandtotal: '100000' },
-        /not be more than 99999/,
+        /^totalprice 200000 is not this booking's price 1725$/,
       ],
+      // Each within a half of the server's, but together not a bill.
+      [{ totalprice: '1725.5', tax: '311.5', grandtotal: '2036' }, /totalprice \+ tax - discount/],
     ];
     for (const [over, message] of refused) {
       const res = await post(server, 'tickets/booking', changed(base, over), token);
@@ -250,9 +283,9 @@ describe('booking', () => {
     // coupon, and a discount as large as the whole bill when the coupon is larger.
     const accepted: [string, Record<string, string>][] = [
       ['27', {}],
-      ['28', { discount: '500', grandtotal: '1535.5' }],
-      ['29', { discount: '2035.5', grandtotal: '0' }],
-      ['30', { grandtotal: '2035.9999999999998' }],
+      ['28', { discount: '500', grandtotal: '1535.5', coupon_code: 'SAVE500' }],
+      ['29', { discount: '2035.5', grandtotal: '0', coupon_code: 'mega99999' }],
+      ['30', { grandtotal: '2035.9999999999998', coupon_code: '' }],
     ];
     for (const [seat, over] of accepted) {
       const res = await post(
@@ -309,7 +342,7 @@ describe('booking', () => {
       Array.from({ length: 60 }, (_, i) =>
         i % 2
           ? post(server, 'tickets/booking', form, token)
-          : post(server, 'tickets/unpaid/booking', unpaidOf(form)),
+          : post(server, 'tickets/unpaid/booking', unpaidOf(form), token),
       ),
     );
     const wins = answers.filter((a) => a.body.status === 'success');
@@ -372,10 +405,13 @@ describe("the booking's payment note (paydetail)", () => {
     let seat = 30;
     for (const [what, sent, stored] of cases) {
       seat -= 1;
-      const form = changed(bookingForm(DEMO_USER, trip, date, [String(seat)], [1, 0, 0]), {
-        paydetail: sent,
-      });
-      const res = await post(server, 'tickets/booking', form, token);
+      const form = changed(
+        unpaidOf(bookingForm(DEMO_USER, trip, date, [String(seat)], [1, 0, 0])),
+        {
+          paydetail: sent,
+        },
+      );
+      const res = await post(server, 'tickets/unpaid/booking', form, token);
       assert.equal(res.body.status, 'success', `${what}: ${JSON.stringify(res.body)}`);
       const booking = res.body.data as Record<string, string>;
       assert.equal(booking.paydetail, stored, what);
@@ -385,14 +421,17 @@ describe("the booking's payment note (paydetail)", () => {
       >[];
       assert.equal(list.find((b) => b.booking_id === booking.booking_id)?.paydetail, stored, what);
     }
-    const unpaid = await post(
+    // A paid booking's note is the server's own: the capture PayPal confirmed, and its order.
+    const paid = await post(
       server,
-      'tickets/unpaid/booking',
-      changed(unpaidOf(bookingForm(DEMO_USER, trip, date, ['1'], [0, 0, 1])), {
-        paydetail: 'pay at the stand',
-      }),
+      'tickets/booking',
+      bookingForm(DEMO_USER, trip, date, ['1'], [0, 0, 1]),
+      token,
     );
-    assert.equal((unpaid.body.data as Record<string, string>).paydetail, 'pay at the stand');
+    assert.match(
+      (paid.body.data as Record<string, string>).paydetail,
+      /^PayPal capture CAPTEST\w+, order ORDTEST\w+$/,
+    );
   });
 
   it('keeps the bookings of a database written before the note existed, their note empty', async () => {
@@ -425,8 +464,10 @@ describe("the booking's payment note (paydetail)", () => {
         assert.equal(kept?.paydetail, '');
         const next = await post(
           again,
-          'tickets/booking',
-          changed(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0]), { paydetail: 'new' }),
+          'tickets/unpaid/booking',
+          changed(unpaidOf(bookingForm(DEMO_USER, trip, date, ['10'], [1, 0, 0])), {
+            paydetail: 'new',
+          }),
           await login(again),
         );
         assert.equal((next.body.data as Record<string, string>).paydetail, 'new');
@@ -593,7 +634,14 @@ describe('malformed requests', () => {
   });
 
   it('accepts URL-encoded and JSON forms too', async () => {
-    const fields = bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]);
+    const paidFor = (form: [string, string][]) =>
+      changed(form, {
+        paydetail: paidCapture(
+          server,
+          String(Math.floor(Number(form.find(([k]) => k === 'grandtotal')![1]) + 0.5)),
+        ),
+      });
+    const fields = paidFor(bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['15'], [1, 0, 0]));
     const bearer = { authorization: `Bearer ${token}` };
     const enc = await fetch(url(), {
       method: 'POST',
@@ -602,7 +650,7 @@ describe('malformed requests', () => {
     });
     assert.equal(((await enc.json()) as { status: string }).status, 'success');
     const json = Object.fromEntries(
-      bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0]),
+      paidFor(bookingForm(DEMO_USER, trips[0], dayFromToday(10), ['16'], [1, 0, 0])),
     );
     const js = await fetch(url(), {
       method: 'POST',

@@ -365,17 +365,4 @@ describe('web export', () => {
       await web.close();
     }
   });
-
-  it('allows cross-origin calls to the API', async () => {
-    const pre = await raw(server, '/adminpanel/modules/api/v1/passangers/info', {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
-    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization/);
-  });
 });

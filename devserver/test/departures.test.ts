@@ -96,7 +96,7 @@ describe('buses that have left', () => {
       const unpaid = unpaidOf(form('8'));
       for (const [p, fields, bearer] of [
         ['tickets/booking', form('8'), token],
-        ['tickets/unpaid/booking', unpaid, undefined],
+        ['tickets/unpaid/booking', unpaid, token],
       ] as const) {
         const res = await post(server, p, [...fields], bearer);
         assert.equal(res.status, 422, p);
@@ -174,20 +174,50 @@ describe('clock and time zone settings of the entry point', () => {
     }
   });
 
-  it('refuses to start with an unknown zone, or a fixed clock without the test routes', async () => {
-    const refused: Record<string, string>[] = [
-      { TIMETABLE_TZ: 'Mars/Olympus_Mons' },
-      { DEVSERVER_NOW: at('12:00:00').toISOString() },
-      { DEVSERVER_TEST_ROUTES: '1', DEVSERVER_NOW: 'tomorrow' },
+  it('refuses to start with an unknown zone, a fixed clock without the test routes, or a bad hold', async () => {
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ TIMETABLE_TZ: 'Mars/Olympus_Mons' }, /time zone/],
+      [{ DEVSERVER_NOW: at('12:00:00').toISOString() }, /DEVSERVER_NOW/],
+      [{ DEVSERVER_TEST_ROUTES: '1', DEVSERVER_NOW: 'tomorrow' }, /DEVSERVER_NOW/],
+      [{ UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES: '-5' }, /UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES/],
+      [{ UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES: '2h' }, /UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES/],
+      [{ UNPAID_SEATS_MAX: '0' }, /UNPAID_SEATS_MAX must be a whole number of at least 1/],
     ];
-    for (const env of refused) {
+    for (const [env, message] of refused) {
       const server = start(env);
       try {
         assert.equal(await server.exit, 1, JSON.stringify(env));
-        assert.match(server.output(), /failed to start: .*(time zone|DEVSERVER_NOW)/);
+        assert.match(server.output(), /failed to start: /);
+        assert.match(server.output(), message);
       } finally {
         await server.stop();
       }
+    }
+  });
+
+  it('holds unpaid seats as UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES and UNPAID_SEATS_MAX say', async () => {
+    const server = start({ UNPAID_HOLD_BEFORE_DEPARTURE_MINUTES: '30', UNPAID_SEATS_MAX: '1' });
+    try {
+      const at = { url: await server.url() } as TestServer;
+      const bearer = await login(at);
+      const tomorrow = appDate(addDays(TODAY, 1));
+      const [bus] = await demoTrips(at, tomorrow);
+      const book = (seat: string) =>
+        post(
+          at,
+          'tickets/unpaid/booking',
+          unpaidOf(bookingForm(DEMO_USER, bus, tomorrow, [seat], [1, 0, 0])),
+          bearer,
+        );
+      const first = await book('10');
+      // The 06:00 bus is 03:00 in UTC; its seats are held until half an hour before.
+      const iso = addDays(TODAY, 1);
+      assert.equal((first.body.data as Trip).hold_until, `${iso}T02:30:00.000Z`);
+      const second = await book('11');
+      assert.equal(second.status, 422);
+      assert.match(String(second.body.message), /^At most 1 seat can be held unpaid/);
+    } finally {
+      await server.stop();
     }
   });
 });

@@ -146,3 +146,40 @@ describe('malformed bodies', () => {
     assert.equal(res.status, 200);
   });
 });
+
+describe('bodies of many repeated fields', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+  const TRIPLIST = '/adminpanel/modules/api/v1/triplist';
+  const BODY_LIMIT = 64 * 1024;
+  const search = (date: string) =>
+    `pick_location_id=1&drop_location_id=2&journeydate=${date}&returnDate=&`;
+  /** A search padded with "a&" up to the body limit. */
+  const padded = (head: string) => head + 'a&'.repeat(Math.floor((BODY_LIMIT - head.length) / 2));
+
+  it('read a 64 KB URL-encoded body of "a&" repeated, while other requests are answered', async () => {
+    const bodies: [string, string][] = [
+      ['the search, then "a&" to the limit', padded(search(dayFromToday(3)))],
+      // A repeated field counts with its last value, however many came before.
+      [
+        'journeydate repeated, the last one real',
+        padded(`${'journeydate=x&'.repeat(2000)}${search(dayFromToday(3))}`),
+      ],
+      ['names of Object.prototype', padded(`constructor=1&__proto__=2&${search(dayFromToday(3))}`)],
+    ];
+    for (const [, body] of bodies) assert.ok(body.length <= BODY_LIMIT && body.length > 65_000);
+    const answers = await Promise.all([
+      ...bodies.map(([, body]) => send('POST', TRIPLIST, FORM, body)),
+      send('GET', '/adminpanel/modules/api/v1/taxs', {}, ''),
+    ]);
+    for (const [i, [what]] of bodies.entries()) {
+      assert.equal(answers[i].status, 200, what);
+      const body = JSON.parse(answers[i].text) as { status: string; data: unknown[] };
+      assert.equal(body.status, 'success', what);
+      assert.equal(body.data.length, 6, what);
+    }
+    assert.equal(answers[bodies.length].status, 200);
+    // One byte over the limit is refused before it is read.
+    const over = await send('POST', TRIPLIST, FORM, `${padded(search(dayFromToday(3)))}aaa`);
+    assert.equal(over.status, 413);
+  });
+});

@@ -25,13 +25,14 @@ describe('persistence and the test reset', () => {
     const first = await startServer();
     const date = dayFromToday(4);
     const [trip] = await tripsOn(first, '1', '2', date);
+    const token = await login(first);
     const booked = await post(
       first,
       'tickets/unpaid/booking',
       bookingForm(DEMO_USER, trip, date, ['30'], [1, 0, 0], false),
+      token,
     );
     assert.equal(booked.body.status, 'success');
-    const token = await login(first);
     await post(
       first,
       'passangers/password',

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PAYPAL } from '../demo';
-import { raw, removeDir, startServer, type Answer, type TestServer } from './helpers';
+import { payerPresses, raw, removeDir, startServer, type Answer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -57,10 +57,7 @@ const createOrder = (ask: Ask = {}) =>
   });
 
 const approve = async (id: string) => {
-  const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
+  const res = await payerPresses(server.url, id, 'Pay');
   assert.equal(res.status, 303);
 };
 

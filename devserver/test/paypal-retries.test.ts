@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_PAYPAL } from '../demo';
-import { raw, removeDir, startServer, type TestServer } from './helpers';
+import { payerPresses, raw, removeDir, startServer, withServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -74,10 +74,7 @@ const orders = async () =>
 
 async function approvedOrder(): Promise<string> {
   const id = (await createOrder()).body.id as string;
-  const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
+  const res = await payerPresses(server.url, id, 'Pay');
   assert.equal(res.status, 303);
   return id;
 }
@@ -192,24 +189,26 @@ describe('PayPal stand-in, answers lost and repeated', () => {
     assert.equal(res.status, 400);
   });
 
-  it('lets a page of another origin send the request id and Prefer', async () => {
-    for (const p of ['/paypal/v2/checkout/orders', '/paypal/v2/payments/captures/X/refund']) {
-      const res = await fetch(`${server.url}${p}`, {
-        method: 'OPTIONS',
-        headers: {
-          origin: 'http://127.0.0.1:8081',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type,paypal-request-id,prefer',
-        },
-      });
-      assert.equal(res.status, 204);
-      const allowed = (res.headers.get('access-control-allow-headers') ?? '')
-        .toLowerCase()
-        .split(/,\s*/);
-      for (const name of ['authorization', 'content-type', 'paypal-request-id', 'prefer']) {
-        assert.ok(allowed.includes(name), `${p}: ${name}`);
+  it('lets a page of an allowed origin send the request id and Prefer', async () => {
+    await withServer({ allowedOrigins: ['http://127.0.0.1:8081'] }, async (allowing) => {
+      for (const p of ['/paypal/v2/checkout/orders', '/paypal/v2/payments/captures/X/refund']) {
+        const res = await fetch(`${allowing.url}${p}`, {
+          method: 'OPTIONS',
+          headers: {
+            origin: 'http://127.0.0.1:8081',
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization,content-type,paypal-request-id,prefer',
+          },
+        });
+        assert.equal(res.status, 204);
+        const allowed = (res.headers.get('access-control-allow-headers') ?? '')
+          .toLowerCase()
+          .split(/,\s*/);
+        for (const name of ['authorization', 'content-type', 'paypal-request-id', 'prefer']) {
+          assert.ok(allowed.includes(name), `${p}: ${name}`);
+        }
       }
-    }
+    });
   });
 
   it('offers the fault routes only to a server started for tests', async () => {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_GOOGLE, DEMO_PAYPAL } from '../demo';
-import { get, post, raw, removeDir, startServer, type TestServer } from './helpers';
+import { DEMO_PAYPAL } from '../demo';
+import { payerPresses, raw, removeDir, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -162,8 +161,7 @@ describe('PayPal stand-in', () => {
     assert.match(html, /USD 14567/);
     assert.match(html, /<button[^>]*>Pay<\/button>/);
     assert.match(html, /<button[^>]*>Cancel<\/button>/);
-    const action = /action="([^"]+\/approve)"/.exec(html)![1];
-    const paid = await fetch(`${server.url}${action}`, { method: 'POST', redirect: 'manual' });
+    const paid = await payerPresses(server.url, id, 'Pay');
     assert.equal(paid.status, 303);
     const back = new URL(paid.headers.get('location')!);
     assert.equal(back.pathname, '/paypal/return');
@@ -193,19 +191,13 @@ describe('PayPal stand-in', () => {
       }),
     );
     const id = created.body.id as string;
-    const res = await fetch(`${server.url}/paypal/checkoutnow/${id}/cancel`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const res = await payerPresses(server.url, id, 'Cancel');
     assert.equal(res.status, 303);
     const to = new URL(res.headers.get('location')!);
     assert.equal(to.origin + to.pathname, 'https://shop.example/cancel');
     assert.equal(to.searchParams.get('token'), id);
     assert.equal((await capture(token, id)).status, 422);
-    const pay = await fetch(`${server.url}/paypal/checkoutnow/${id}/approve`, {
-      method: 'POST',
-      redirect: 'manual',
-    });
+    const pay = await payerPresses(server.url, id, 'Pay');
     assert.match(pay.headers.get('location')!, /^zenvika:\/\/paid\?token=/);
     const missing = await fetch(`${server.url}/paypal/checkoutnow?token=NOPE`);
     assert.equal(missing.status, 404);
@@ -218,136 +210,5 @@ describe('PayPal stand-in', () => {
       order('5', { application_context: { return_url: 'javascript:alert(1)', cancel_url: '/x' } }),
     );
     assert.equal(res.status, 400);
-  });
-});
-
-describe('Google stand-in', () => {
-  const authUrl = (params: Record<string, string>) =>
-    `${server.url}/google/o/oauth2/v2/auth?${new URLSearchParams(params)}`;
-  const base = {
-    client_id: DEMO_GOOGLE.webClientId,
-    redirect_uri: 'http://127.0.0.1:1/after-google',
-    response_type: 'token',
-    scope: 'openid profile email',
-    state: 'st4te',
-  };
-  const decide = async (params: Record<string, string>, decision: string) => {
-    const res = await fetch(`${server.url}/google/o/oauth2/v2/auth`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...params, decision }),
-      redirect: 'manual',
-    });
-    assert.equal(res.status, 303);
-    return new URL(res.headers.get('location')!);
-  };
-
-  it('refuses an unknown client id or a missing redirect address with an error page', async () => {
-    const unknown = await fetch(authUrl({ ...base, client_id: 'someone-else' }));
-    assert.equal(unknown.status, 401);
-    assert.match(await unknown.text(), /invalid_client/);
-    const noRedirect = await fetch(authUrl({ ...base, redirect_uri: '' }));
-    assert.equal(noRedirect.status, 400);
-  });
-
-  it('shows the demo account with Continue and Cancel', async () => {
-    const page = await fetch(authUrl(base));
-    const html = await page.text();
-    assert.equal(page.status, 200);
-    assert.ok(html.includes(DEMO_GOOGLE.email));
-    assert.match(html, /<button[^>]*>Continue<\/button>/);
-    assert.match(html, /<button[^>]*>Cancel<\/button>/);
-  });
-
-  it('Continue returns a token in the fragment that the user info accepts', async () => {
-    const to = await decide(base, 'allow');
-    assert.equal(to.origin + to.pathname, 'http://127.0.0.1:1/after-google');
-    const fragment = new URLSearchParams(to.hash.slice(1));
-    assert.equal(fragment.get('state'), 'st4te');
-    assert.equal(fragment.get('token_type'), 'Bearer');
-    const token = fragment.get('access_token')!;
-    const me = await raw(server, '/google/userinfo/v2/me', {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    assert.equal(me.status, 200);
-    assert.equal(me.body.email, DEMO_GOOGLE.email);
-    for (const f of ['id', 'given_name', 'family_name']) assert.equal(typeof me.body[f], 'string');
-    // The app then signs in with that profile.
-    const social = await post(server, 'passangers/loginsocial', {
-      appid: me.body.id as string,
-      first_name: me.body.given_name as string,
-      last_name: me.body.family_name as string,
-      email: me.body.email as string,
-    });
-    const user = (await get(server, 'passangers/info', social.body.data as string)).body
-      .data as Record<string, string>;
-    assert.equal(user.login_email, DEMO_GOOGLE.email);
-  });
-
-  it('Cancel returns access_denied with the state', async () => {
-    const to = await decide(base, 'deny');
-    const fragment = new URLSearchParams(to.hash.slice(1));
-    assert.equal(fragment.get('error'), 'access_denied');
-    assert.equal(fragment.get('state'), 'st4te');
-    assert.equal(fragment.get('access_token'), null);
-  });
-
-  it('refuses user info without a token it issued', async () => {
-    assert.equal((await raw(server, '/google/userinfo/v2/me')).status, 401);
-    assert.equal(
-      (
-        await raw(server, '/google/userinfo/v2/me', {
-          headers: { authorization: 'Bearer made-up' },
-        })
-      ).status,
-      401,
-    );
-  });
-
-  it('supports the code flow with PKCE, codes used once', async () => {
-    const verifier = crypto.randomBytes(32).toString('base64url');
-    const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
-    const params = {
-      ...base,
-      response_type: 'code',
-      code_challenge: challenge,
-      code_challenge_method: 'S256',
-    };
-    const to = await decide(params, 'allow');
-    const code = to.searchParams.get('code')!;
-    assert.equal(to.searchParams.get('state'), 'st4te');
-    const exchange = (v: string) =>
-      raw(server, '/google/token', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          grant_type: 'authorization_code',
-          code,
-          client_id: base.client_id,
-          redirect_uri: base.redirect_uri,
-          code_verifier: v,
-        }),
-      });
-    const wrong = await exchange('not-the-verifier');
-    assert.equal(wrong.status, 400);
-    // A refused exchange used the code up.
-    const to2 = await decide(params, 'allow');
-    const code2 = to2.searchParams.get('code')!;
-    const ok = await raw(server, '/google/token', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'authorization_code',
-        code: code2,
-        client_id: base.client_id,
-        redirect_uri: base.redirect_uri,
-        code_verifier: verifier,
-      }),
-    });
-    assert.equal(ok.status, 200);
-    const me = await raw(server, '/google/userinfo/v2/me', {
-      headers: { authorization: `Bearer ${ok.body.access_token}` },
-    });
-    assert.equal(me.status, 200);
   });
 });

@@ -220,6 +220,23 @@ describe('each running phase and each kind of answer', () => {
       'paid',
       [CAPTURE, ORDER, BOOKING],
     ],
+    [
+      'a token PayPal no longer takes is replaced once, the capture sent again under its id',
+      'capturing',
+      {
+        [CAPTURE]: (() => {
+          let n = 0;
+          return () =>
+            ++n === 1
+              ? { status: 401, body: { name: 'AUTHENTICATION_FAILURE', message: 'No.' } }
+              : CAPTURED;
+        })(),
+        [BOOKING]: BOOKED,
+      },
+      {},
+      'paid',
+      [CAPTURE, TOKEN, CAPTURE, BOOKING],
+    ],
     // The order read of "Try again".
     [
       'try again: captured there, booked',

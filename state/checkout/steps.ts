@@ -66,6 +66,30 @@ async function tokenOf(deps: StepDeps, id: string, fresh: boolean): Promise<stri
   return token;
 }
 
+/**
+ * One PayPal call with the checkout's token; a token PayPal no longer takes (401: nothing was
+ * done) is replaced once, and the call sent again with its same request id.
+ */
+async function withToken<T>(
+  deps: StepDeps,
+  id: string,
+  fresh: boolean,
+  call: (token: string) => Promise<T>,
+): Promise<T> {
+  try {
+    return await call(await tokenOf(deps, id, fresh));
+  } catch (error) {
+    if (
+      !(error instanceof PaypalError) ||
+      error.status !== 401 ||
+      error.operation === 'generateToken'
+    ) {
+      throw error;
+    }
+    return call(await tokenOf(deps, id, true));
+  }
+}
+
 export const SEATS_GONE = 'These seats were booked by someone else while you approved the payment.';
 export const SEATS_UNREAD = 'Could not check the seats; no money was taken.';
 
@@ -112,8 +136,9 @@ async function capture(
   deps.update(id, { captureRequestId: requestId, captureSentAt: deps.now() });
   let text: string;
   try {
-    const token = await tokenOf(deps, id, false);
-    text = await captureOrder(attempt.orderId ?? '', token, requestId);
+    text = await withToken(deps, id, false, (token) =>
+      captureOrder(attempt.orderId ?? '', token, requestId),
+    );
   } catch (error) {
     const refusal =
       error instanceof PaypalError &&
@@ -166,8 +191,10 @@ async function readBack(
   const settle = { afterCapture: undefined, captureRefusal: undefined };
   let reading;
   try {
-    const token = await tokenOf(deps, id, !afterCapture);
-    reading = readOrder(await getOrder(attempt.orderId ?? '', token), expectedOf(attempt));
+    const order = await withToken(deps, id, !afterCapture, (token) =>
+      getOrder(attempt.orderId ?? '', token),
+    );
+    reading = readOrder(order, expectedOf(attempt));
   } catch (error) {
     return { answer: 'unknown', patch: { ...settle, failure: reasonOf(error) } };
   }
@@ -261,17 +288,16 @@ async function refund(
   deps.update(id, { refundRequestId: requestId });
   let text: string;
   try {
-    const token = await tokenOf(deps, id, false);
-    text = await refundCapture(attempt.captureId, token, requestId);
+    const captureId = attempt.captureId;
+    text = await withToken(deps, id, false, (token) => refundCapture(captureId, token, requestId));
   } catch (error) {
     if (error instanceof PaypalError && error.kind === 'refused') {
       if (error.issue === 'CAPTURE_FULLY_REFUNDED')
         return { answer: 'refunded', patch: { failure: undefined } };
       if (error.issue === 'PENDING_CAPTURE')
         return { answer: 'pending', patch: { failure: REFUND_WAITS } };
-      // An expired token is no refusal of the refund itself.
-      if (error.status === 401) {
-        deps.update(id, { accessToken: undefined });
+      // Sent again later with the same request id: PayPal then gives the first one's answer.
+      if (error.status === 401 || error.issue === 'PREVIOUS_REQUEST_IN_PROGRESS') {
         return { answer: 'unknown', patch: { failure: error.message } };
       }
       const issue = error.issue ? `${error.issue}: ` : '';
