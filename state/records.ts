@@ -68,6 +68,8 @@ export type BookingRecord = {
   paydetail?: string;
   /** An unpaid booking's seats are held until this moment (ISO date-time with its zone). */
   hold_until?: string;
+  /** "1" once the server has freed an unpaid booking's seats. */
+  released?: string | number;
   /** The booked bus's facilities, as the trip record gives them. */
   facilities?: string | Key[];
 };

@@ -23,7 +23,7 @@ export function AgencyCopy({ bookingData, pick, drop, trip, fleet, qr, qrSize, t
     <View style={styles.box}>
       <TicketQr value={qr} size={qrSize} />
       <View style={styles.rows}>
-        <PaymentLine booking={bookingData} size="ticket" />
+        <PaymentLine booking={bookingData} small />
         <JourneyRows bookingData={bookingData} pick={pick} drop={drop} trip={trip} fleet={fleet} />
         <EndRow label="Total Fare" value={totalFare} />
       </View>

@@ -45,7 +45,7 @@ export function BookingHistoryCard({
       <Line label="Booking-ID" value={booking.booking_id} />
       <Line label="Departue Date" value={journeyDateOf(booking.journeydata)} />
       <Line label="Departure Time" value={booking.startime} />
-      <PaymentLine booking={booking} size="card" />
+      <PaymentLine booking={booking} />
       <View style={styles.buttons}>
         <Button
           mode="contained"

@@ -7,16 +7,16 @@ import { settings } from '../../state/settings';
 import { paymentStatus, type PaymentTone } from './paymentStatus';
 
 type Props = {
-  booking: Pick<BookingRecord, 'payment_status' | 'paydetail' | 'hold_until'>;
-  /** The ticket's small print, or the history card's paragraph text. */
-  size: 'ticket' | 'card';
+  booking: Pick<BookingRecord, 'payment_status' | 'paydetail' | 'hold_until' | 'released'>;
+  /** In the ticket's small print; else in the history card's paragraph text. */
+  small?: boolean;
 };
 
 /** Where the booking's payment stands, by the operator's clock; nothing for an unknown status. */
-export function PaymentLine({ booking, size }: Props) {
+export function PaymentLine({ booking, small = false }: Props) {
   const status = paymentStatus(booking, new Date(), settings.operatorTimeZone);
   if (!status) return null;
-  const Line = size === 'ticket' ? C : P;
+  const Line = small ? C : P;
   return <Line style={[styles.line, { color: TONE_COLOR[status.tone] }]}>{status.text}</Line>;
 }
 

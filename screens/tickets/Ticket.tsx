@@ -53,7 +53,7 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
   const total = trip ? fareBreakdown(trip, bookingData, rate).total : '-';
 
   return (
-    <View style={styles.ticket} onLayout={onLayout} testID="ticket">
+    <View style={styles.ticket} onLayout={onLayout} testID="ticket-copies">
       <View style={styles.brand}>
         <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <View>
@@ -63,7 +63,7 @@ export function Ticket({ bookingData, pick, drop, trip, fleet, rate }: Props) {
         </View>
       </View>
       <C style={[styles.bold, styles.right]}>Passenger Copy</C>
-      <PaymentLine booking={bookingData} size="ticket" />
+      <PaymentLine booking={bookingData} small />
       <TicketDetails
         bookingData={bookingData}
         pick={pick}

@@ -74,7 +74,7 @@ describe('the ticket screen', () => {
     const server = open();
     await screen.findByText('Agency Copy');
     const layout = { x: 0, y: 0, width: 400, height: 1200 };
-    fireEvent(screen.getByTestId('ticket'), 'layout', { nativeEvent: { layout } });
+    fireEvent(screen.getByTestId('ticket-copies'), 'layout', { nativeEvent: { layout } });
     const codes = screen.getAllByLabelText('Ticket QR code');
     expect(codes).toHaveLength(2);
     for (const code of codes) {

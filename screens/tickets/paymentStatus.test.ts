@@ -42,6 +42,21 @@ describe('paymentStatus', () => {
       { text: 'Released: not paid in time', tone: 'released' },
     ],
     [
+      "unpaid, freed by the server before the phone's clock reaches the hold",
+      { payment_status: 'unpaid', hold_until: '2026-12-30T08:00:00Z', released: '1' },
+      { text: 'Released: not paid in time', tone: 'released' },
+    ],
+    [
+      'unpaid, not freed yet by the server',
+      { payment_status: 'unpaid', hold_until: '2026-12-30T08:00:00Z', released: '0' },
+      { text: 'Unpaid: pay at the counter by 11:00 on 30 December 2026', tone: 'due' },
+    ],
+    [
+      'paid, with the empty hold the server gives paid bookings',
+      { payment_status: 'paid', paydetail: 'PayPal capture 5TY', hold_until: '', released: '0' },
+      { text: 'Paid (PayPal)', tone: 'paid' },
+    ],
+    [
       'paid',
       { payment_status: 'paid', paydetail: 'PayPal capture 5TY, order 9AB' },
       { text: 'Paid (PayPal)', tone: 'paid' },

@@ -25,14 +25,15 @@ export function counterTime(at: Date, timeZone: string): string {
   return `${time.slice(0, 5)} on ${day} ${MONTHS[month - 1]} ${year}`;
 }
 
-type Payment = Pick<BookingRecord, 'payment_status' | 'paydetail' | 'hold_until'>;
+type Payment = Pick<BookingRecord, 'payment_status' | 'paydetail' | 'hold_until' | 'released'>;
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /**
  * The payment line: unpaid with the hold's end (or without, when the server gave none),
- * released once the hold has ended, paid, or paid with PayPal still reviewing the capture.
- * A booking whose payment status is neither paid nor unpaid gets no line.
+ * released once the hold has ended (by the phone's clock, or as the server says), paid, or paid
+ * with PayPal still reviewing the capture. A booking whose payment status is neither paid nor
+ * unpaid gets no line.
  */
 export function paymentStatus(
   booking: Payment,
@@ -42,10 +43,10 @@ export function paymentStatus(
   const status = text(booking.payment_status).toLowerCase();
   if (status === 'unpaid') {
     const end = holdEnd(booking.hold_until);
-    if (!end) return { text: 'Unpaid: pay at the counter', tone: 'due' };
-    if (now.getTime() >= end.getTime()) {
+    if (String(booking.released ?? '').trim() === '1' || (end && now.getTime() >= end.getTime())) {
       return { text: 'Released: not paid in time', tone: 'released' };
     }
+    if (!end) return { text: 'Unpaid: pay at the counter', tone: 'due' };
     return { text: `Unpaid: pay at the counter by ${counterTime(end, timeZone)}`, tone: 'due' };
   }
   if (status === 'paid') {
