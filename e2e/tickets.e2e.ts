@@ -39,8 +39,8 @@ test.describe('booking history, tickets and ratings', () => {
   test('lists the bookings newest first; the reviewed trip offers no "Rate"', async ({ page }) => {
     const ids = await cardIds(page);
     expect(ids.map((id) => id.slice(-3))).toEqual(['005', '004', '003']);
-    // The newest is not paid yet; the server names no hold on its seats.
-    await expect(cards(page).nth(0)).toContainText('Unpaid: pay at the counter');
+    // The newest was never paid: its trip left a week ago, and the server freed its seats.
+    await expect(cards(page).nth(0)).toContainText('Released: not paid in time');
     await expect(cards(page).nth(1)).toContainText('Paid (PayPal)');
     await expect(cards(page).nth(2)).toContainText('Paid (PayPal)');
     await expect(cards(page).first()).toContainText(`${DEMO_ROUTE.to}-${DEMO_ROUTE.from}`);
@@ -145,7 +145,7 @@ test.describe('booking history, tickets and ratings', () => {
   });
 });
 
-test('after a pay-later booking its success, its history card and its ticket say it is unpaid', async ({
+test('after a pay-later booking its success, its history card and its ticket say it is unpaid, and until when', async ({
   page,
   server,
 }) => {
@@ -159,13 +159,20 @@ test('after a pay-later booking its success, its history card and its ticket say
     .getByRole('button', { name: 'PAY LATER', exact: true })
     .filter({ visible: true })
     .click();
-  const booked = (await (await answer).json()).data as { booking_id: string; grandtotal: string };
+  const booked = (await (await answer).json()).data as {
+    booking_id: string;
+    grandtotal: string;
+    hold_until: string;
+  };
+  // The hold's end as the counter reads it: on the operator's clock.
+  const until = counterTime(new Date(booked.hold_until), 'Africa/Dar_es_Salaam');
   const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
   await expect(shown('Success!')).toBeVisible();
-  // Which booking, what it costs, and how to pay: the server names no hold on its seats yet.
   await expect(shown(`Booking ${booked.booking_id}: not paid yet`)).toBeVisible();
   await expect(shown(`Amount due: ${booked.grandtotal}/-`)).toBeVisible();
-  await expect(shown('Pay at the counter before you board.')).toBeVisible();
+  await expect(
+    shown(`Pay at the counter by ${until}: seats that are not paid by then are released.`),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
 
   await openHistory(page);
@@ -175,7 +182,7 @@ test('after a pay-later booking its success, its history card and its ticket say
   const first = cards(page).first();
   await expect(first).toContainText(`${DEMO_ROUTE.from}-${DEMO_ROUTE.to}`);
   await expect(first).toContainText(`Departue Date:${formDate(tomorrow)}`);
-  await expect(first).toContainText('Unpaid: pay at the counter');
+  await expect(first).toContainText(`Unpaid: pay at the counter by ${until}`);
   const [id] = await cardIds(page);
   expect(id).toBe(booked.booking_id);
   expect((await cardIds(page)).slice(1).map((x) => x.slice(-3))).toEqual(['005', '004', '003']);
@@ -184,68 +191,5 @@ test('after a pay-later booking its success, its history card and its ticket say
   await expect(page.getByText(`Ticket No :  ${id}`)).toHaveCount(2);
   await expect(page.getByRole('img', { name: 'Ticket QR code' })).toHaveCount(2);
   await expect(page.getByText('Fleet :  -')).toHaveCount(0);
-  await expect(
-    page.getByText('Unpaid: pay at the counter', { exact: true }).filter({ visible: true }),
-  ).toHaveCount(2);
-});
-
-test('once the server holds unpaid seats until a time, the success, the cards and the ticket name it, and say when it has passed', async ({
-  page,
-  server,
-}) => {
-  const zone = 'Africa/Dar_es_Salaam';
-  const holdUntil = new Date(Date.now() + 3 * 3_600_000);
-  holdUntil.setUTCSeconds(0, 0);
-  const due = `Unpaid: pay at the counter by ${counterTime(holdUntil, zone)}`;
-  // The booking server's coming field, added to its answers here.
-  const withHold = (record: Record<string, unknown>, at: Date) =>
-    record.payment_status === 'unpaid' ? { ...record, hold_until: at.toISOString() } : record;
-  await page.route('**/tickets/unpaid/booking', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
-    await route.fulfill({
-      response: answer,
-      json: { ...body, data: withHold(body.data, holdUntil) },
-    });
-  });
-  await page.route('**/passangers/tickets', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
-    const held = (body.data as Record<string, unknown>[]).map((record) =>
-      // The seeded unpaid booking's hold ended an hour ago; the new one's is still on.
-      withHold(
-        record,
-        String(record.booking_id).endsWith('005') ? new Date(Date.now() - 3_600_000) : holdUntil,
-      ),
-    );
-    await route.fulfill({ response: answer, json: { ...body, data: held } });
-  });
-
-  await server.reset();
-  await openApp(page);
-  await signIn(page);
-  await searchDemoRoute(page);
-  await reachPaymentTiles(page, { seats: 1 });
-  await page
-    .getByRole('button', { name: 'PAY LATER', exact: true })
-    .filter({ visible: true })
-    .click();
-  await expect(
-    page
-      .getByText(
-        `Pay at the counter by ${counterTime(holdUntil, zone)}: seats that are not paid by then are released.`,
-      )
-      .filter({ visible: true }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
-
-  await openHistory(page);
-  await expect(cards(page)).toHaveCount(4);
-  await expect(cards(page).first()).toContainText(due);
-  const ids = await cardIds(page);
-  await expect(page.getByLabel(`Booking ${bySeq(ids, '005')}`)).toContainText(
-    'Released: not paid in time',
-  );
-  await page.getByRole('button', { name: `Ticket ${ids[0]}` }).click();
-  await expect(page.getByText(due, { exact: true }).filter({ visible: true })).toHaveCount(2);
+  await expect(shown(`Unpaid: pay at the counter by ${until}`)).toHaveCount(2);
 });
