@@ -139,7 +139,10 @@ test('the shared search flow ends on a bus list that scrolls', async ({ page }) 
   await searchDemoRoute(page);
   const books = page.getByRole('button', { name: 'Book', exact: true });
   await expect(books.first()).toBeInViewport();
-  const last = books.nth((await books.count()) - 1);
+  // Every card drawn (those below the first screenful come a moment later), each bookable.
+  const heading = await page.getByText(/^\d+ Buses$/).textContent();
+  await expect(books).toHaveCount(Number(heading!.split(' ')[0]));
+  const last = books.last();
   await expect(last).not.toBeInViewport();
   await page.mouse.move(200, 700);
   await page.mouse.wheel(0, 3000);
