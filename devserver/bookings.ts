@@ -204,6 +204,7 @@ interface BookingRow {
   payment_status: string;
   pay_method: string;
   paydetail: string;
+  facilities: string | null;
   price: number;
   tax: number;
   tax_rate: string;
@@ -254,6 +255,7 @@ export function bookingRecord(r: BookingRow): Record<string, string> {
     payment_status: r.payment_status,
     pay_method: r.pay_method,
     paydetail: r.paydetail,
+    facilities: r.facilities ?? '',
     first_name: r.first_name,
     last_name: r.last_name,
     login_email: r.login_email,
@@ -265,14 +267,18 @@ export function bookingRecord(r: BookingRow): Record<string, string> {
   };
 }
 
+// A booking with what its bus has on board.
+const BOOKING_SELECT = `SELECT b.*, f.facilities AS facilities FROM bookings b
+  JOIN trips t ON t.id = b.trip_id JOIN fleets f ON f.id = t.fleet_id`;
+
 export function bookingById(db: DB, id: number): Record<string, string> | null {
-  const row = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  const row = stmt(db, `${BOOKING_SELECT} WHERE b.id = ?`).get(id) as BookingRow | undefined;
   return row ? bookingRecord(row) : null;
 }
 
 /** The passenger's bookings, oldest first. */
 export function bookingsOf(db: DB, passangerId: number): Record<string, string>[] {
-  const rows = stmt(db, 'SELECT * FROM bookings WHERE passanger_id = ? ORDER BY id').all(
+  const rows = stmt(db, `${BOOKING_SELECT} WHERE b.passanger_id = ? ORDER BY b.id`).all(
     passangerId,
   ) as BookingRow[];
   return rows.map(bookingRecord);

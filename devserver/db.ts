@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS stands (
 CREATE TABLE IF NOT EXISTS facilities (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS fleets (
   id INTEGER PRIMARY KEY, type TEXT NOT NULL, layout TEXT NOT NULL,
-  total_seat INTEGER NOT NULL, child_seats INTEGER NOT NULL, special_seats INTEGER NOT NULL);
+  total_seat INTEGER NOT NULL, child_seats INTEGER NOT NULL, special_seats INTEGER NOT NULL,
+  facilities TEXT NOT NULL DEFAULT '');  -- the facility ids on board, joined by ","
 CREATE TABLE IF NOT EXISTS fleet_seats (
   fleet_id INTEGER NOT NULL REFERENCES fleets(id), seat_number TEXT NOT NULL,
   seat_type TEXT NOT NULL CHECK (seat_type IN ('adult', 'child', 'special')),
@@ -184,6 +185,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['bookings', 'released_at', 'TEXT'],
   ['coupons', 'uses_per_passenger', 'INTEGER'],
   ['bookings', 'capture_id', 'TEXT'],
+  ['fleets', 'facilities', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 /**

@@ -84,6 +84,14 @@ export const FACILITIES = [
   'Toilet on Board',
 ];
 
+/** What each kind of bus has on board, by facility name. */
+export const FLEET_FACILITIES: Record<string, string[]> = {
+  Luxury: ['Wifi', 'Air Conditioning', 'Charging Port', 'Blanket', 'Toilet on Board'],
+  'Semi Luxury': ['Water Bottle', 'Air Conditioning', 'Charging Port'],
+  VIP: FACILITIES,
+  Economy: ['Water Bottle'],
+};
+
 // Seat maps: one text per row, "A" an adult seat, "C" a child seat, "S" a special seat,
 // "_" an aisle (an empty cell). Seats are numbered 1, 2, ... left to right, front to back.
 export const FLEETS: { type: string; rows: string[] }[] = [

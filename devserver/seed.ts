@@ -11,6 +11,7 @@ import {
   COMPANIES,
   COUNTRIES,
   FACILITIES,
+  FLEET_FACILITIES,
   FAQS,
   FLEETS,
   HOME_COUNTRY,
@@ -103,7 +104,7 @@ export function seed(
     FACILITIES.forEach((name, i) => putFacility.run(i + 1, name));
 
     const putFleet = db.prepare(
-      'INSERT INTO fleets (id, type, layout, total_seat, child_seats, special_seats) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO fleets (id, type, layout, total_seat, child_seats, special_seats, facilities) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const putSeat = db.prepare(
       'INSERT INTO fleet_seats (fleet_id, seat_number, seat_type) VALUES (?, ?, ?)',
@@ -119,6 +120,7 @@ export function seed(
         seats.length,
         count('child'),
         count('special'),
+        (FLEET_FACILITIES[fleet.type] ?? []).map((name) => FACILITIES.indexOf(name) + 1).join(','),
       );
       for (const s of seats) putSeat.run(i + 1, s.seatNumber, s.seatType);
     });

@@ -18,12 +18,14 @@ export interface TripRow {
   special_fair: number;
   total_seat: number;
   layout: string;
+  /** The facility ids on board, joined by ",". */
+  facilities: string;
 }
 
 const TRIP_SELECT = `
   SELECT t.id AS trip_id, s.id AS subtrip_id, t.fleet_id, t.vehicle_id, t.company_name,
          t.start_time, t.end_time, t.weekdays, s.pick_location_id, s.drop_location_id,
-         s.adult_fair, s.child_fair, s.special_fair, f.total_seat, f.layout
+         s.adult_fair, s.child_fair, s.special_fair, f.total_seat, f.layout, f.facilities
     FROM trips t JOIN subtrips s ON s.trip_id = t.id JOIN fleets f ON f.id = t.fleet_id`;
 
 export function runsOn(trip: { weekdays: number }, isoDate: string): boolean {
@@ -147,6 +149,7 @@ export function tripRecord(trip: TripRow, isoDate: string, booked: Set<string>, 
     pick_location_id: String(trip.pick_location_id),
     drop_location_id: String(trip.drop_location_id),
     vehicle_id: trip.vehicle_id,
+    facilities: trip.facilities,
     journeydate: appDate(isoDate),
   };
 }

@@ -64,6 +64,9 @@ test.describe('booking history, tickets and ratings', () => {
     // The trip was found again (its journey date has passed): fleet and fares are known.
     await expect(page.getByText('Fleet :  -')).toHaveCount(0);
     await expect(page.getByText('Sub-total')).toBeVisible();
+    // What this bus has on board, as the server names it for the booking.
+    await expect(page.getByText(/^Bus Facilities :\s+-$/)).toHaveCount(0);
+    await expect(page.getByText(/^Bus Facilities :\s+\S/).first()).toBeVisible();
     // Both copies; the history below the ticket stays in the page, hidden.
     await expect(
       page.getByText('Paid (PayPal)', { exact: true }).filter({ visible: true }),
