@@ -208,7 +208,8 @@ describe('the PayPal checkout', () => {
   });
 
   it('takes the back key on the approval page as a cancel, staying on the screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -219,7 +220,7 @@ describe('the PayPal checkout', () => {
     await openApproval();
     let handled: boolean | null | undefined;
     await act(async () => {
-      handled = handlers.at(-1)?.();
+      handled = handlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
