@@ -45,7 +45,13 @@ const LAUNCHER_FILES = [
   'ic_launcher_monochrome.webp',
 ];
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  { withStderr = false } = {},
+) {
   return new Promise<string>((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -54,7 +60,9 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.stderr.on('data', (chunk) => (err += chunk));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`${command} ${args.join(' ')} failed:\n${err}`)),
+      code === 0
+        ? resolve(withStderr ? out + err : out)
+        : reject(new Error(`${command} ${args.join(' ')} failed:\n${err}`)),
     );
   });
 }
@@ -176,6 +184,11 @@ async function checkNameAndPictures(android: string, app: Manifest): Promise<str
     path: join(res, 'values/strings.xml'),
   });
   const name = strings.resources.string?.find((s) => s.$.name === 'app_name')?._;
+  // Written by expo-system-ui; without it the phone's dark mode would recolour the app's views.
+  const style = strings.resources.string?.find(
+    (s) => s.$.name === 'expo_system_ui_user_interface_style',
+  )?._;
+  if (style !== 'light') problems.push(`the interface style is ${style}, expected light`);
   if (application['android:label'] !== '@string/app_name' || name !== EXPECTED.name) {
     problems.push(
       `the app is named ${application['android:label']} = "${name}", expected "${EXPECTED.name}"`,
@@ -217,6 +230,15 @@ async function checkNameAndPictures(android: string, app: Manifest): Promise<str
   return problems;
 }
 
+/** Lines of `expo prebuild` other than its progress ("- Doing", "✔ Done"): each is a warning. */
+function prebuildWarnings(output: string) {
+  return output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !/^(- |✔ )/.test(line))
+    .map((line) => `expo prebuild warned: ${line}`);
+}
+
 async function main() {
   const started = Date.now();
   const project = mkdtempSync(join(tmpdir(), 'zenvika-android-check-'));
@@ -233,12 +255,13 @@ async function main() {
       EXPO_OFFLINE: '1',
       CI: '1',
     };
-    const [, folders] = await Promise.all([
+    const [prebuildOutput, folders] = await Promise.all([
       run(
         join(project, 'node_modules/.bin/expo'),
         ['prebuild', '-p', 'android', '--no-install'],
         project,
         env,
+        { withStderr: true },
       ),
       nativeModuleFolders(project, env),
     ]);
@@ -263,6 +286,7 @@ async function main() {
       ...permissionDifferences(merged, ANDROID_PERMISSIONS),
       ...checkNetwork(app, modules),
       ...(await checkNameAndPictures(android, app)),
+      ...prebuildWarnings(prebuildOutput),
     ];
     if (problems.length) {
       console.error(
