@@ -55,9 +55,10 @@ export function fakeServer(routes: Record<string, Handler>) {
     sent.push(request);
     const handler = routes[`${method} ${path}`];
     const answer = typeof handler === 'function' ? handler(request) : handler;
-    if (answer === undefined || answer === 'network-error')
-      throw new TypeError('Network request failed');
+    // A held answer may be released as no answer, too.
     const resolved = await answer;
+    if (resolved === undefined || resolved === 'network-error')
+      throw new TypeError('Network request failed');
     const status = resolved.status ?? 200;
     const text =
       resolved.text ?? (resolved.body === undefined ? '' : JSON.stringify(resolved.body));

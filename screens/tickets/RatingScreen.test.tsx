@@ -106,7 +106,7 @@ describe('the rating screen', () => {
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(server.sent).toHaveLength(2));
       // Once for each of the two sends.
-      expect(warned()).toEqual(logged ? [logged, logged] : []);
+      await waitFor(() => expect(warned()).toEqual(logged ? [logged, logged] : []));
       server.restore();
     },
   );
