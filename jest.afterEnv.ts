@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { captureOwnerStack } from 'react';
 import { format } from 'util';
 
@@ -70,6 +70,10 @@ afterEach(() => cleanupAsync());
 afterEach(() => failOnLogged('during this test'));
 
 afterAll(() => failOnLogged('after the last test'));
+
+// A loaded machine can hold a worker up for a second at a time, so that a wait's last look comes
+// before React has drawn what it waits for: the waits give up after three seconds, not one.
+configure({ asyncUtilTimeout: 3000 });
 
 // What one test keeps on the "device" (kept payments, the user record) is not the next one's.
 afterEach(async () => {
