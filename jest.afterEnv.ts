@@ -4,9 +4,10 @@ import { captureOwnerStack } from 'react';
 import { format } from 'util';
 
 // A passing run prints nothing a test did not ask for: anything logged to the console fails the
-// test that logged it. A test that expects a line spies on the console itself
-// (`jest.spyOn(console, 'warn').mockImplementation(...)`), which puts its spy in front of this one.
+// test that logged it. A test that expects a line spies on the console itself (captureConsole in
+// app/testing/console.ts, or its own jest.spyOn), which puts its spy in front of this guard.
 const GUARDED = ['error', 'warn', 'log', 'info', 'debug'] as const;
+const unguarded = GUARDED.map((method) => [method, console[method]] as const);
 
 let logged: string[] = [];
 
@@ -69,7 +70,12 @@ afterEach(() => cleanupAsync());
 
 afterEach(() => failOnLogged('during this test'));
 
-afterAll(() => failOnLogged('after the last test'));
+// Once the last test is done the console is Jest's again, so what comes later (a file's own
+// afterAll, a timer that outlives the file) is printed, not swallowed.
+afterAll(() => {
+  for (const [method, fn] of unguarded) console[method] = fn;
+  failOnLogged('after the last test');
+});
 
 // A loaded machine can hold a worker up for a second at a time, so that a wait's last look comes
 // before React has drawn what it waits for: the waits give up after three seconds, not one.
