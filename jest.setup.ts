@@ -2,6 +2,15 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// On React Native 0.82 and later the stack and the drawer use no InteractionManager (it is
+// deprecated), but Jest's React Native reports itself as version 1000.0.0, so both would reach for
+// the deprecated one. Here they take the path they take on the phone.
+for (const path of [
+  './node_modules/@react-navigation/stack/lib/module/views/InteractionManager',
+  './node_modules/react-native-drawer-layout/lib/module/views/InteractionManager',
+]) {
+  jest.mock(path, () => ({ InteractionManager: undefined }));
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { REFERENCE_REQUESTS } from '../state/ApiData';
-import { fakeServer, ok } from './testing/fakeServer';
+import { captureConsole } from './testing/console';
+import { emptyReferenceAnswers, fakeServer } from './testing/fakeServer';
 import { MAIN_ROUTES } from './navigation/routes';
 import App from './App';
 
@@ -13,13 +14,9 @@ jest.mock('expo-font', () => {
 
 const useFonts = Font.useFonts as jest.Mock;
 
-function referenceAnswers() {
-  return Object.fromEntries(REFERENCE_REQUESTS.map(([, path]) => [`GET ${path}`, ok([])]));
-}
-
 describe('App start-up', () => {
   it('draws nothing and asks the server nothing until the faces are loaded', () => {
-    const server = fakeServer(referenceAnswers());
+    const server = fakeServer(emptyReferenceAnswers());
     useFonts.mockReturnValue([false, null]);
     render(<App />);
     expect(screen.toJSON()).toBeNull();
@@ -28,7 +25,7 @@ describe('App start-up', () => {
   });
 
   it('once loaded, sends the nine reference requests in order and shows the first screen', async () => {
-    const server = fakeServer(referenceAnswers());
+    const server = fakeServer(emptyReferenceAnswers());
     useFonts.mockReturnValue([true, null]);
     render(<App />);
     await act(async () => undefined);
@@ -40,13 +37,13 @@ describe('App start-up', () => {
   });
 
   it('goes on with the platform font when the faces fail to load', async () => {
-    const server = fakeServer(referenceAnswers());
+    const server = fakeServer(emptyReferenceAnswers());
     useFonts.mockReturnValue([false, new Error('no font')]);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = captureConsole();
     render(<App />);
     await act(async () => undefined);
     expect(screen.getAllByText('ZENVIKA').length).toBeGreaterThan(0);
-    warn.mockRestore();
+    expect(warned()).toEqual(['fonts could not be loaded; using the platform font']);
     server.restore();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoadFailedPanel, onDemand } from './onDemand';
+import { captureConsole } from './testing/console';
 import { RootBoundary } from './RootBoundary';
 
 const views = {
@@ -26,17 +27,18 @@ function flakyLoad(failures: number) {
   return load;
 }
 
-let warn: jest.SpyInstance;
-let error: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // React reports every error a boundary catches.
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  warn.mockRestore();
-  error.mockRestore();
-});
+/**
+ * What a failure logs: the app's own lines, and the first line of React's report of each error
+ * a boundary catches.
+ */
+function captureFailures() {
+  const warned = captureConsole('warn');
+  const reported = captureConsole('error');
+  return () => ({ warned: warned(), reported: reported().map((text) => text.split('\n')[0]) });
+}
+
+const NOT_LOADED = 'The part could not be loaded';
+const LOAD_FAILURE = 'LoadFailure: The part could not be loaded.';
 
 describe('a part fetched on demand', () => {
   it('shows the loading view, then the part with its props', async () => {
@@ -47,6 +49,7 @@ describe('a part fetched on demand', () => {
   });
 
   it('after a failed fetch says so, and "Try again" fetches afresh and draws it', async () => {
+    const failures = captureFailures();
     const load = flakyLoad(2);
     const Lazy = onDemand('The part', load, views);
     render(
@@ -65,9 +68,14 @@ describe('a part fetched on demand', () => {
     expect(await screen.findByText('drawn')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(failures()).toEqual({
+      warned: [NOT_LOADED, NOT_LOADED],
+      reported: [LOAD_FAILURE, LOAD_FAILURE],
+    });
   });
 
   it('shown anew after a failure, fetches afresh without "Try again"', async () => {
+    const failures = captureFailures();
     const load = flakyLoad(1);
     const Lazy = onDemand('The part', load, views);
     const first = render(<Lazy label="drawn" />);
@@ -76,6 +84,7 @@ describe('a part fetched on demand', () => {
     render(<Lazy label="drawn" />);
     expect(await screen.findByText('drawn')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(failures()).toEqual({ warned: [NOT_LOADED], reported: [LOAD_FAILURE] });
   });
 
   it('is drawn at once, with no second fetch, once preloaded', async () => {
@@ -89,17 +98,21 @@ describe('a part fetched on demand', () => {
   });
 
   it('a failed preload leaves the next showing to fetch afresh', async () => {
+    const failures = captureFailures();
     const load = flakyLoad(1);
     const Lazy = onDemand('The part', load, views);
     await expect(Lazy.preload()).rejects.toThrow('The part could not be loaded.');
     render(<Lazy label="second fetch" />);
     expect(await screen.findByText('second fetch')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    // Nothing was drawn with it, so no boundary caught it.
+    expect(failures()).toEqual({ warned: [NOT_LOADED], reported: [] });
   });
 });
 
 describe('the root boundary', () => {
   it('shows the recover panel for an error while drawing a fetched part, and starts again', async () => {
+    const failures = captureFailures();
     let broken = true;
     function Breaks() {
       if (broken) throw new Error('cannot read x of undefined');
@@ -118,5 +131,10 @@ describe('the root boundary', () => {
     broken = false;
     fireEvent.press(screen.getByText('Start again'));
     expect(await screen.findByText('working again')).toBeTruthy();
+    // The error's name only, never its message.
+    expect(failures()).toEqual({
+      warned: ['the app stopped on an error: Error'],
+      reported: ['Error: cannot read x of undefined'],
+    });
   });
 });

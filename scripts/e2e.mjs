@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
-import { ensureWebBuild, webDist } from './web-build.mjs';
+import { ensureWebBuild, exportWeb, webDist } from './web-build.mjs';
 
 /**
  * A plain `expo export -p web`, as anyone would make it: none of the build script's settings
@@ -21,11 +21,9 @@ function ensurePlainExport() {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_UNSTABLE_')),
   );
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', PLAIN_DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error('The plain web export failed');
+  if (!exportWeb(PLAIN_DIST, { ...env, EXPO_OFFLINE: '1' })) {
+    throw new Error('The plain web export failed');
+  }
 }
 
 const chromium = ensureChromium();

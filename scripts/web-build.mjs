@@ -228,6 +228,32 @@ function precompress(folder) {
   }
 }
 
+// Expo CLI announces the unstable graph optimisation and tree shaking at every export; this
+// project turns them on by choice (metro.config.js), so that notice is no news and is dropped.
+const CHOSEN_NOTICES = new Set([
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+]);
+
+/** `expo export -p web` into `outputDir`, passing on what it reports but that notice. */
+export function exportWeb(outputDir, env) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env,
+  });
+  const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+  const reported = (result.stderr ?? '')
+    .split('\n')
+    .filter((line) => !CHOSEN_NOTICES.has(plain(line)))
+    .join('\n')
+    .trim();
+  if (reported) process.stderr.write(`${reported}\n`);
+  return result.status === 0;
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   const built = join(ROOT, webDist(), 'index.html');
   const stale =
@@ -241,12 +267,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const env = { ...process.env, ...WEB_BUILD_ENV };
   delete env.APP_VARIANT;
   delete env.EAS_BUILD_PROFILE;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist()], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (result.status !== 0) throw new Error('The web build failed');
+  if (!exportWeb(webDist(), env)) throw new Error('The web build failed');
   decoratePage(join(ROOT, webDist()));
   const settings = buildSettings(env);
   askEarly(join(ROOT, webDist()), settings.baseUrl);

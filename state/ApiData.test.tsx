@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureConsole } from '../app/testing/console';
 import { fakeServer, ok, type FakeAnswer } from '../app/testing/fakeServer';
 import {
   ApiDataProvider,
@@ -9,9 +10,6 @@ import {
   useApiDataStatus,
   type ReferenceField,
 } from './ApiData';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 /** Every field as held (JSON, or "absent"), and which failed. */
 function Probe() {
@@ -64,9 +62,11 @@ describe('the reference data store', () => {
     ['no data at all', { body: { status: 'error', message: 'down' } }],
     ['an object', ok({ 0: { id: 1 } })],
   ])('counts a list sent as %s as missing', async (_case, answer) => {
+    const warned = captureConsole();
     const server = await start(Object.fromEntries(LIST_PATHS.map(([, path]) => [path, answer])));
     for (const [field] of LIST_PATHS) expect(held(field)).toBe('absent');
     expect(failed()).toBe(LIST_PATHS.map(([field]) => field).join(','));
+    expect(warned()).toEqual(LIST_PATHS.map(([, path]) => `GET ${path} failed: unusable data`));
     server.restore();
   });
 
@@ -75,9 +75,14 @@ describe('the reference data store', () => {
     ['a text', ok('About us')],
     ['null', ok(null)],
   ])('counts a page text sent as %s as missing', async (_case, answer) => {
+    const warned = captureConsole();
     const server = await start({ 'pages/aboutpage': answer, 'pages/termspage': answer });
     expect([held('about'), held('policy')]).toEqual(['absent', 'absent']);
     expect(failed()).toBe('about,policy');
+    expect(warned()).toEqual([
+      'GET pages/aboutpage failed: unusable data',
+      'GET pages/termspage failed: unusable data',
+    ]);
     server.restore();
   });
 
@@ -95,6 +100,7 @@ describe('the reference data store', () => {
   });
 
   it('asks again for the failed fields only, in order, and once while they are in flight', async () => {
+    const warned = captureConsole();
     let taxAnswer: FakeAnswer = 'network-error';
     const server = await start({
       locations: 'network-error',
@@ -122,6 +128,12 @@ describe('the reference data store', () => {
     fireEvent.press(screen.getByText('ask again'));
     expect(server.sent.map((r) => r.path)).toEqual(['locations', 'facilities']);
     await act(async () => undefined);
+    // Each failure of the three rounds, once.
+    expect(warned().sort()).toEqual([
+      ...Array(3).fill('GET facilities failed: unusable data'),
+      ...Array(3).fill('GET locations failed: no answer'),
+      'GET taxs failed: no answer',
+    ]);
     server.restore();
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureConsole } from '../app/testing/console';
 import { fakeServer, ok } from '../app/testing/fakeServer';
 import { renderScreen } from '../app/testing/render';
 import { Login } from '../screens/account/Login';
@@ -16,10 +17,8 @@ jest.mock(
 );
 
 beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** The search screen after login: who is held, and the drawer's logout. */
 function Search() {
@@ -43,6 +42,7 @@ const storedRecord = async () => JSON.parse((await AsyncStorage.getItem(USER_DAT
 
 describe('the stored copies of the sign-in', () => {
   it('are written by a login and removed by a logout, under keys the encrypted store accepts', async () => {
+    const warned = captureConsole();
     const server = fakeServer({
       'POST passangers/login': ok('tok-1'),
       'GET passangers/info': ok(user),
@@ -60,7 +60,7 @@ describe('the stored copies of the sign-in', () => {
     await waitFor(() => expect(secureStoreEntries()).toEqual([]));
     expect(await storedRecord()).toBeNull();
     // The library refuses a bad key by throwing, which the store would log as a failure.
-    expect(console.warn).not.toHaveBeenCalledWith(expect.stringMatching(/^storage:/));
+    expect(warned()).toEqual([]);
     server.restore();
   });
 

@@ -164,6 +164,7 @@ export function PaymentsProvider({
           : { ...attempt, snapshot: undefined, accessToken: undefined, approval: undefined };
     }
     replace({ ...current.current, paypal: others });
+    setRestored(undefined);
     const record = user.current;
     if (passenger === undefined || !token || !record) return;
     let live = true;
@@ -181,13 +182,23 @@ export function PaymentsProvider({
       const kept = await journal.read(passenger);
       if (!live) return;
       const table: Record<string, PaypalAttempt> = { ...current.current.paypal };
+      let changed = false;
       const fresh: string[] = [];
       for (const [id, attempt] of Object.entries(table)) {
-        if (attempt.passenger === passenger) table[id] = refresh(attempt);
+        if (attempt.passenger === passenger) {
+          table[id] = refresh(attempt);
+          changed = true;
+        }
       }
       for (const [id, attempt] of Object.entries(kept)) {
-        if (!table[id]) table[id] = refresh(attempt);
+        if (!table[id]) {
+          table[id] = refresh(attempt);
+          changed = true;
+        }
       }
+      // A sign-in with no payments of this passenger, in the run or on the device, draws nothing
+      // again.
+      if (!changed) return;
       for (const [id, attempt] of Object.entries(table)) {
         if (attempt.passenger === passenger && isUnsettled(attempt.phase)) fresh.push(id);
       }

@@ -1,3 +1,4 @@
+import { captureConsole } from '../app/testing/console';
 import { ApiError, apiRequest } from './api';
 import { EARLY_ANSWERS_KEY } from './earlyAnswers';
 import { settings } from './settings';
@@ -27,7 +28,6 @@ const globals = globalThis as Record<string, unknown>;
 beforeEach(() => {
   fetchMock.mockReset();
   globalThis.fetch = fetchMock;
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   delete globals[EARLY_ANSWERS_KEY];
@@ -47,6 +47,7 @@ describe('the time limit of a request', () => {
   ] as const)(
     'gives up a %s with %s at the limit, not before, aborting it',
     async (method, _case, token, reply) => {
+      const warned = captureConsole();
       fetchMock.mockImplementation(reply);
       const request = apiRequest(method, 'passangers/info', { base: BASE, token });
       const seen = watch(request);
@@ -65,9 +66,7 @@ describe('the time limit of a request', () => {
       expect(sentSignal().aborted).toBe(true);
       expect(fetchMock).toHaveBeenCalledTimes(1);
       // Method, path and the reason: nothing of what was sent.
-      expect(jest.mocked(console.warn).mock.calls).toEqual([
-        [`${method} passangers/info failed: no answer (time limit)`],
-      ]);
+      expect(warned()).toEqual([`${method} passangers/info failed: no answer (time limit)`]);
     },
   );
 
@@ -83,17 +82,19 @@ describe('the time limit of a request', () => {
   });
 
   it('keeps "could not be reached" for a request that fails before its limit', async () => {
+    const warned = captureConsole();
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(apiRequest('GET', 'locations', { base: BASE })).rejects.toMatchObject({
       kind: 'network',
       timedOut: false,
       message: 'The server could not be reached.',
     });
-    expect(console.warn).toHaveBeenCalledWith('GET locations failed: no answer');
+    expect(warned()).toEqual(['GET locations failed: no answer']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it("bounds the wait for the page's own early request, and does not ask again past it", async () => {
+    const warned = captureConsole();
     globals[EARLY_ANSWERS_KEY] = { [PLACES]: never() };
     const seen = watch(apiRequest('GET', 'locations', { base: BASE }));
     await jest.advanceTimersByTimeAsync(LIMIT - 1);
@@ -101,9 +102,11 @@ describe('the time limit of a request', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(seen.error).toMatchObject({ kind: 'network', timedOut: true });
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(warned()).toEqual(['GET locations failed: no answer (time limit)']);
   });
 
   it('gives the request sent after a failed early one a limit of its own', async () => {
+    const warned = captureConsole();
     const lost = Promise.reject(new TypeError('Failed to fetch'));
     lost.catch(() => undefined);
     globals[EARLY_ANSWERS_KEY] = { [PLACES]: lost };
@@ -115,6 +118,7 @@ describe('the time limit of a request', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(seen.error).toMatchObject({ kind: 'network', timedOut: true });
     expect(sentSignal().aborted).toBe(true);
+    expect(warned()).toEqual(['GET locations failed: no answer (time limit)']);
   });
 });
 
@@ -146,13 +150,14 @@ describe('answers the page asked for before the app ran', () => {
   });
 
   it('keeps its failures as the app would meet them: an error status is a failure', async () => {
+    const warned = captureConsole();
     globals[EARLY_ANSWERS_KEY] = { [PLACES]: Promise.resolve(new Response('', { status: 503 })) };
     await expect(apiRequest('GET', 'locations', { base: BASE })).rejects.toMatchObject({
       kind: 'http',
       status: 503,
     });
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('GET locations failed: 503');
+    expect(warned()).toEqual(['GET locations failed: 503']);
   });
 
   it.each([

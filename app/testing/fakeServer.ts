@@ -1,3 +1,4 @@
+import { REFERENCE_REQUESTS } from '../../state/ApiData';
 import { settings } from '../../state/settings';
 
 export type SentRequest = {
@@ -54,9 +55,10 @@ export function fakeServer(routes: Record<string, Handler>) {
     sent.push(request);
     const handler = routes[`${method} ${path}`];
     const answer = typeof handler === 'function' ? handler(request) : handler;
-    if (answer === undefined || answer === 'network-error')
-      throw new TypeError('Network request failed');
+    // A held answer may be released as no answer, too.
     const resolved = await answer;
+    if (resolved === undefined || resolved === 'network-error')
+      throw new TypeError('Network request failed');
     const status = resolved.status ?? 200;
     const text =
       resolved.text ?? (resolved.body === undefined ? '' : JSON.stringify(resolved.body));
@@ -82,13 +84,32 @@ export function heldAnswer() {
   return { pending, release: (answer: FakeAnswer) => release(answer) };
 }
 
-/** Requests that get no usable answer, with what the passenger is told of each. */
-export const UNUSABLE_ANSWERS: [string, FakeAnswer, string][] = [
-  ['no answer', 'network-error', 'The server could not be reached.'],
+/**
+ * Requests that get no usable answer, with what the passenger is told of each and what the app
+ * logs of it after "METHOD path failed: ".
+ */
+export const UNUSABLE_ANSWERS: [string, FakeAnswer, string, string][] = [
+  ['no answer', 'network-error', 'The server could not be reached.', 'no answer'],
   [
     'an HTTP error',
     { status: 502, text: 'Bad gateway' },
     'The server answered with an error (502).',
+    '502',
   ],
-  ['an unreadable answer', { text: '<html>' }, 'The server sent an answer that could not be read.'],
+  [
+    'an unreadable answer',
+    { text: '<html>' },
+    'The server sent an answer that could not be read.',
+    'unreadable answer (200)',
+  ],
 ];
+
+/** Every reference request answered, each with an empty value of the shape it wants. */
+export function emptyReferenceAnswers(): Record<string, FakeAnswer> {
+  return Object.fromEntries(
+    REFERENCE_REQUESTS.map(([field, path]) => [
+      `GET ${path}`,
+      ok(field === 'about' || field === 'policy' ? {} : []),
+    ]),
+  );
+}

@@ -17,8 +17,13 @@ import {
 } from '../../state/AsyncDataContext';
 import { KeptCopiesProvider } from '../../state/KeptCopies';
 import { PaymentsProvider } from '../../state/Payments';
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import type { MainRoute, MainStackParamList } from '../navigation/routes';
 import { ThemeProvider } from '../ThemeProvider';
+
+// The icons' font is in before a test draws: an icon drawn before then draws again once it is,
+// on a turn of its own that no test waits for.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

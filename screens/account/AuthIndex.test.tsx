@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { P } from '../../app/typography';
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { useAsyncData } from '../../state/AsyncDataContext';
@@ -19,9 +20,6 @@ jest.mock('../booking/JourneyDetailsScreen', () => {
   const { Text: Label } = require('react-native');
   return { JourneyDetailsScreen: () => <Label>journey details</Label> };
 });
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 /** The search screen as a probe: says who is signed in and can open journey details again. */
 function Search({ navigation }: { navigation: { navigate: (name: string) => void } }) {
@@ -97,6 +95,7 @@ describe('the sign-in gate', () => {
   });
 
   it('stays on its login screen when the sign-in brings no record', async () => {
+    const warned = captureConsole();
     const server = fakeServer({
       'POST passangers/login': ok('tok-9'),
       'GET passangers/info': 'network-error',
@@ -109,6 +108,7 @@ describe('the sign-in gate', () => {
     expect(screen.getByText('Account Login')).toBeTruthy();
     expect(screen.queryByText('journey details')).toBeNull();
     expect(screen.queryByText(/^search: /)).toBeNull();
+    expect(warned()).toEqual(['GET passangers/info failed: no answer']);
     server.restore();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import {
   fakeServer,
   heldAnswer,
@@ -22,14 +23,8 @@ const TOKEN_EXCHANGE = `POST ${settings.googleTokenUrl}`;
 /** Google's answer to the code exchange. */
 const EXCHANGED = { [TOKEN_EXCHANGE]: { body: { access_token: 'g-1', id_token: 'id-1' } } };
 
-beforeEach(() => {
-  googleAuth.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+beforeEach(() => googleAuth.reset());
+afterEach(() => jest.useRealTimers());
 
 function show() {
   const store = { storeToken: jest.fn(), storeUserData: jest.fn() };
@@ -134,17 +129,24 @@ describe('password login', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['fails', 'network-error', 'The server could not be reached.'],
+  it.each<[string, FakeAnswer, string, string[]]>([
+    [
+      'fails',
+      'network-error',
+      'The server could not be reached.',
+      ['GET passangers/info failed: no answer'],
+    ],
     [
       'answers with an HTTP error',
       { status: 401, body: { status: 'error', message: 'Token expired' } },
       'Token expired',
+      ['GET passangers/info failed: 401'],
     ],
-    ['answers without a record', ok(null), 'The server sent an answer that could not be read.'],
+    ['answers without a record', ok(null), 'The server sent an answer that could not be read.', []],
   ])(
     'keeps the token, says so and still goes to the search when the record request %s',
-    async (_c, a, toast) => {
+    async (_c, a, toast, logged) => {
+      const warned = captureConsole();
       const server = fakeServer({ 'POST passangers/login': ok('tok-1'), 'GET passangers/info': a });
       const store = show();
       type('demo@zenvika.test', 'zenvika-demo');
@@ -153,6 +155,7 @@ describe('password login', () => {
       expect(screen.getByText(toast)).toBeTruthy();
       expect(store.storeToken).toHaveBeenCalledWith('tok-1');
       expect(store.storeUserData).not.toHaveBeenCalled();
+      expect(warned()).toEqual(logged);
       server.restore();
     },
   );
@@ -175,7 +178,8 @@ describe('password login', () => {
 
   it.each(UNUSABLE_ANSWERS)(
     'says so in a toast on %s, frees the button and keeps what was typed',
-    async (_c, a, toast) => {
+    async (_c, a, toast, logged) => {
+      const warned = captureConsole();
       const server = fakeServer({ 'POST passangers/login': a });
       const store = show();
       type('demo@zenvika.test', 'zenvika-demo');
@@ -186,6 +190,8 @@ describe('password login', () => {
       expect(screen.getByLabelText('Enter Email or Phone').props.value).toBe('demo@zenvika.test');
       expect(screen.getByLabelText('Enter your Password').props.value).toBe('zenvika-demo');
       expect(store.storeToken).not.toHaveBeenCalled();
+      // What failed, never what was typed.
+      expect(warned()).toEqual([`POST passangers/login failed: ${logged}`]);
       server.restore();
     },
   );
@@ -210,6 +216,7 @@ describe('password login', () => {
 
   it('gives up a login that gets no answer at the time limit: the button is freed and a toast says so', async () => {
     jest.useFakeTimers();
+    const warned = captureConsole();
     const server = fakeServer({ 'POST passangers/login': () => heldAnswer().pending });
     const store = show();
     type('demo@zenvika.test', 'zenvika-demo');
@@ -227,9 +234,7 @@ describe('password login', () => {
     expect(loginBusy()).toBe(false);
     expect(screen.getByLabelText('Enter your Password').props.value).toBe('zenvika-demo');
     expect(store.storeToken).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith(
-      'POST passangers/login failed: no answer (time limit)',
-    );
+    expect(warned()).toEqual(['POST passangers/login failed: no answer (time limit)']);
     server.restore();
   });
 
@@ -249,10 +254,11 @@ describe('password login', () => {
   });
 
   it.each([
-    ['an acceptance', ok('tok-late')],
-    ['a refusal', { body: { status: 'error', message: 'Wrong password' } }],
-    ['a failure', 'network-error' as const],
-  ])('drops %s that comes after the passenger left the screen', async (_case, answer) => {
+    ['an acceptance', ok('tok-late'), []],
+    ['a refusal', { body: { status: 'error', message: 'Wrong password' } }, []],
+    ['a failure', 'network-error' as const, ['POST passangers/login failed: no answer']],
+  ])('drops %s that comes after the passenger left the screen', async (_case, answer, logged) => {
+    const warned = captureConsole();
     const login = heldAnswer();
     const server = fakeServer({ 'POST passangers/login': () => login.pending });
     const store = show();
@@ -267,6 +273,7 @@ describe('password login', () => {
     expect(screen.queryByText('The server could not be reached.')).toBeNull();
     expect(store.storeToken).not.toHaveBeenCalled();
     expect(server.sent).toHaveLength(1);
+    expect(warned()).toEqual(logged);
     server.restore();
   });
 
@@ -440,17 +447,25 @@ describe('Google sign-in', () => {
       'Google refuses the code',
       { [TOKEN_EXCHANGE]: { status: 400, body: { error: 'invalid_grant' } } },
       1,
+      ['POST google/token failed: 400'],
     ],
     [
       'the code exchange gives no ID token',
       { [TOKEN_EXCHANGE]: { body: { access_token: 'g-1' } } },
       1,
+      [],
     ],
-    ['the Google user info cannot be read', { [`GET ${USERINFO}`]: 'network-error' as const }, 2],
+    [
+      'the Google user info cannot be read',
+      { [`GET ${USERINFO}`]: 'network-error' as const },
+      2,
+      ['GET google/userinfo/v2/me failed: no answer'],
+    ],
     [
       'Google refuses the token',
       { [`GET ${USERINFO}`]: { status: 401, body: { error: { code: 401 } } } },
       2,
+      ['GET google/userinfo/v2/me failed: 401'],
     ],
     [
       'the social login gets no answer',
@@ -459,6 +474,7 @@ describe('Google sign-in', () => {
         'POST passangers/loginsocial': 'network-error' as const,
       },
       3,
+      ['POST passangers/loginsocial failed: no answer'],
     ],
     [
       'the social login says "success" without a token',
@@ -467,20 +483,27 @@ describe('Google sign-in', () => {
         'POST passangers/loginsocial': ok(null),
       },
       3,
+      [],
     ],
-  ])('frees the button at once and says so in a toast when %s', async (_case, routes, sent) => {
-    const server = fakeServer({ ...EXCHANGED, ...routes });
-    const store = show();
-    act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
-    await waitFor(() => expect(server.sent).toHaveLength(sent));
-    await waitFor(() => expect(loginBusy()).toBe(false));
-    expect(
-      screen.getByText(
-        /^(Google could not be reached|Google refused the sign-in|Google sent no sign-in tokens|The server could not be reached|The server sent an answer that could not be read)\.$/,
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
-    expect(store.storeToken).not.toHaveBeenCalled();
-    server.restore();
-  });
+  ])(
+    'frees the button at once and says so in a toast when %s',
+    async (_case, routes, sent, logged) => {
+      const warned = captureConsole();
+      const server = fakeServer({ ...EXCHANGED, ...routes });
+      const store = show();
+      act(() => googleAuth.set({ result: { type: 'success', params: { code: 'code-1' } } }));
+      await waitFor(() => expect(server.sent).toHaveLength(sent));
+      await waitFor(() => expect(loginBusy()).toBe(false));
+      expect(
+        screen.getByText(
+          /^(Google could not be reached|Google refused the sign-in|Google sent no sign-in tokens|The server could not be reached|The server sent an answer that could not be read)\.$/,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+      expect(store.storeToken).not.toHaveBeenCalled();
+      // Which request failed, never a code or a token.
+      expect(warned()).toEqual(logged);
+      server.restore();
+    },
+  );
 });

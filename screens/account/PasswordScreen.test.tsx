@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, heldAnswer, ok, UNUSABLE_ANSWERS } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { ScreenProps } from '../../app/navigation/routes';
@@ -8,9 +9,6 @@ import { useAsyncData } from '../../state/AsyncDataContext';
 import { user } from '../payment/testData';
 import { PasswordScreen } from './PasswordScreen';
 import { withSignIn } from './testing/signedIn';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 function show() {
   const store = {
@@ -105,7 +103,8 @@ describe('the password change', () => {
 
   it.each(UNUSABLE_ANSWERS)(
     'on %s says so in a toast, frees the button and keeps the texts',
-    async (_c, answer, toast) => {
+    async (_c, answer, toast, logged) => {
+      const warned = captureConsole();
       const server = fakeServer({ 'POST passangers/password': answer });
       const store = show();
       type('old-pass', 'new-pass', 'new-pass');
@@ -115,6 +114,7 @@ describe('the password change', () => {
       expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
       expect(values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
       expect(store.removeToken).not.toHaveBeenCalled();
+      expect(warned()).toEqual([`POST passangers/password failed: ${logged}`]);
       server.restore();
     },
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, heldAnswer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { useAsyncData } from '../../state/AsyncDataContext';
@@ -11,9 +12,6 @@ import { user } from '../payment/testData';
 import { ProfileScreen } from './ProfileScreen';
 import { withSignIn } from './testing/signedIn';
 import type { UserRecord } from '../../state/records';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 const record = { ...user, id_type: 'Passport', avatar: 'me.png' } as UserRecord;
 
@@ -106,17 +104,29 @@ describe('the profile', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string | null]>([
-    ['the text "true"', ok('true'), 'The server sent an answer that could not be read.'],
+  it.each<[string, FakeAnswer, string | null, string[]]>([
+    ['the text "true"', ok('true'), 'The server sent an answer that could not be read.', []],
     [
       'success with other data',
       ok({ saved: true }),
       'The server sent an answer that could not be read.',
+      [],
     ],
-    ['a refusal without a reason', { body: { status: 'error', data: false } }, null],
-    ['no answer', 'network-error', 'The server could not be reached.'],
-    ['an HTTP error', { status: 500, text: 'oops' }, 'The server answered with an error (500).'],
-  ])('keeps the record and the edits after %s', async (_case, answer, toast) => {
+    ['a refusal without a reason', { body: { status: 'error', data: false } }, null, []],
+    [
+      'no answer',
+      'network-error',
+      'The server could not be reached.',
+      ['POST passangers/profileinfo failed: no answer'],
+    ],
+    [
+      'an HTTP error',
+      { status: 500, text: 'oops' },
+      'The server answered with an error (500).',
+      ['POST passangers/profileinfo failed: 500'],
+    ],
+  ])('keeps the record and the edits after %s', async (_case, answer, toast, logged) => {
+    const warned = captureConsole();
     const server = fakeServer({ 'POST passangers/profileinfo': answer });
     show();
     fireEvent.changeText(await screen.findByLabelText('City'), 'Moshi');
@@ -128,6 +138,7 @@ describe('the profile', () => {
     expect(buttons()).toHaveLength(2);
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(warned()).toEqual(logged);
     server.restore();
   });
 

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, heldAnswer, type FakeAnswer } from '../../app/testing/fakeServer';
 import { settings } from '../../state/settings';
 import { getGoogleUser, GOOGLE_USERINFO_PATH } from './googleUser';
@@ -6,17 +7,13 @@ const USERINFO = `${settings.googleUserinfoUrl}${GOOGLE_USERINFO_PATH}`;
 const LOGGED = `GET google${GOOGLE_USERINFO_PATH} failed`;
 const PROFILE = { id: '1048', given_name: 'Juma', family_name: 'Mwangi', email: 'j@g.test' };
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
-
-/** Every text the failure logged, joined: the access token must not be in it. */
-const logged = () => jest.mocked(console.warn).mock.calls.flat().join('\n');
 
 describe('the Google user-info request', () => {
   it('sends the access token as a bearer and gives the account back', async () => {
+    const warned = captureConsole();
     const server = fakeServer({ [`GET ${USERINFO}`]: { body: PROFILE } });
     await expect(getGoogleUser('g-token')).resolves.toEqual(PROFILE);
     expect(server.sent).toHaveLength(1);
@@ -24,7 +21,7 @@ describe('the Google user-info request', () => {
       Accept: 'application/json',
       Authorization: 'Bearer g-token',
     });
-    expect(console.warn).not.toHaveBeenCalled();
+    expect(warned()).toEqual([]);
     server.restore();
   });
 
@@ -57,26 +54,28 @@ describe('the Google user-info request', () => {
     ],
     ['null', { body: null }, 'Google sent an answer that could not be read.', 'unreadable answer'],
   ])('fails on %s, logging method, path and reason only', async (_case, reply, message, reason) => {
+    const warned = captureConsole();
     const server = fakeServer({ [`GET ${USERINFO}`]: reply });
     await expect(getGoogleUser('g-token')).rejects.toThrow(message);
-    expect(logged()).toBe(`${LOGGED}: ${reason}`);
+    expect(warned()).toEqual([`${LOGGED}: ${reason}`]);
     server.restore();
   });
 
   it('gives up at the booking time limit, not before, aborting the request', async () => {
     jest.useFakeTimers();
+    const warned = captureConsole();
     const server = fakeServer({ [`GET ${USERINFO}`]: () => heldAnswer().pending });
     const outcome = getGoogleUser('g-token').catch((error: Error) => error.message);
     const signal = () => jest.mocked(globalThis.fetch).mock.calls[0][1]?.signal;
 
     await jest.advanceTimersByTimeAsync(settings.bookingTimeoutMs - 1);
     expect(signal()?.aborted).toBe(false);
-    expect(console.warn).not.toHaveBeenCalled();
+    expect(warned()).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe('Google did not answer in time.');
     expect(signal()?.aborted).toBe(true);
-    expect(logged()).toBe(`${LOGGED}: no answer (time limit)`);
+    expect(warned()).toEqual([`${LOGGED}: no answer (time limit)`]);
     server.restore();
   });
 });

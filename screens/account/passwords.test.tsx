@@ -43,15 +43,20 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const FAILURES: [string, FakeAnswer][] = [
-  ['no answer', 'network-error'],
-  ['an HTTP error', { status: 500, body: { status: 'error', message: 'Server error' } }],
-  ['an unreadable answer', { text: '<html>oops</html>' }],
-  ['a refusal', { body: { status: 'error', message: 'Refused', data: 'Refused' } }],
+/** Each failure, and what is logged of it after "METHOD path failed: " (a refusal is not). */
+const FAILURES: [string, FakeAnswer, string | null][] = [
+  ['no answer', 'network-error', 'no answer'],
+  ['an HTTP error', { status: 500, body: { status: 'error', message: 'Server error' } }, '500'],
+  ['an unreadable answer', { text: '<html>oops</html>' }, 'unreadable answer (200)'],
+  ['a refusal', { body: { status: 'error', message: 'Refused', data: 'Refused' } }, null],
 ];
 
+/** All that may be printed: the failed request, named by method and path. */
+const onlyFailure = (request: string, logged: string | null) =>
+  waitFor(() => expect(printed).toEqual(logged ? [inspect(`${request} failed: ${logged}`)] : []));
+
 describe('typed passwords never reach the console or the storage', () => {
-  it.each(FAILURES)('at login, on %s', async (_case, answer) => {
+  it.each(FAILURES)('at login, on %s', async (_case, answer, logged) => {
     const server = fakeServer({ 'POST passangers/login': answer });
     renderScreen('login', Login);
     fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
@@ -59,23 +64,28 @@ describe('typed passwords never reach the console or the storage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0].fields).toContainEqual(['password', SECRETS[0]]);
+    await onlyFailure('POST passangers/login', logged);
     server.restore();
   });
 
-  it.each(FAILURES)('at login with a record request that ends in %s', async (_case, answer) => {
-    const server = fakeServer({
-      'POST passangers/login': ok('tok'),
-      'GET passangers/info': answer,
-    });
-    renderScreen('login', Login, { routes: { ticketSearch: routeProbe('search') } });
-    fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
-    fireEvent.changeText(screen.getByLabelText('Enter your Password'), SECRETS[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('search null')).toBeTruthy();
-    server.restore();
-  });
+  it.each(FAILURES)(
+    'at login with a record request that ends in %s',
+    async (_case, answer, logged) => {
+      const server = fakeServer({
+        'POST passangers/login': ok('tok'),
+        'GET passangers/info': answer,
+      });
+      renderScreen('login', Login, { routes: { ticketSearch: routeProbe('search') } });
+      fireEvent.changeText(screen.getByLabelText('Enter Email or Phone'), 'demo@zenvika.test');
+      fireEvent.changeText(screen.getByLabelText('Enter your Password'), SECRETS[0]);
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      expect(await screen.findByText('search null')).toBeTruthy();
+      await onlyFailure('GET passangers/info', logged);
+      server.restore();
+    },
+  );
 
-  it.each(FAILURES)('at registration, on %s', async (_case, answer) => {
+  it.each(FAILURES)('at registration, on %s', async (_case, answer, logged) => {
     const server = fakeServer({ 'POST passangers/signup': answer });
     renderScreen('signup', SignUp, {
       apiData: { countries: [{ id: 1, name: 'Tanzania' }] },
@@ -96,10 +106,11 @@ describe('typed passwords never reach the console or the storage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0].fields).toContainEqual(['repassword', SECRETS[1]]);
+    await onlyFailure('POST passangers/signup', logged);
     server.restore();
   });
 
-  it.each(FAILURES)('at a password change, on %s', async (_case, answer) => {
+  it.each(FAILURES)('at a password change, on %s', async (_case, answer, logged) => {
     const server = fakeServer({ 'POST passangers/password': answer });
     renderScreen('password', PasswordScreen, { signIn: { token: 'tok', userData: user } });
     fireEvent.changeText(screen.getByLabelText('Old Password'), SECRETS[2]);
@@ -107,6 +118,7 @@ describe('typed passwords never reach the console or the storage', () => {
     fireEvent.changeText(screen.getByLabelText('Confirm Password'), SECRETS[3]);
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     await waitFor(() => expect(server.sent).toHaveLength(1));
+    await onlyFailure('POST passangers/password', logged);
     server.restore();
   });
 });

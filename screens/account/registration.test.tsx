@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import { P } from '../../app/typography';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { Country as CountryRecord, SignUpData } from '../../state/records';
 import { Country } from './Country';
 import { SignUp } from './SignUp';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 const countries: CountryRecord[] = [
   { id: 162, name: 'Pakistan' },
@@ -143,6 +141,7 @@ describe('the country step', () => {
   });
 
   it('says so in a toast when the request fails, and "Register" can send again', async () => {
+    const warned = captureConsole();
     let calls = 0;
     const server = fakeServer({
       'POST passangers/signup': () => (++calls === 1 ? 'network-error' : ok('Registered')),
@@ -156,6 +155,7 @@ describe('the country step', () => {
     press('Register');
     expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
     expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '99']);
+    expect(warned()).toEqual(['POST passangers/signup failed: no answer']);
     server.restore();
   });
 
@@ -193,44 +193,52 @@ describe('the country step', () => {
 });
 
 describe('a registration that fails', () => {
-  it.each<[string, FakeAnswer, string]>([
-    ['with no answer', 'network-error', 'The server could not be reached.'],
+  it.each<[string, FakeAnswer, string, string]>([
+    ['with no answer', 'network-error', 'The server could not be reached.', 'no answer'],
     [
       'with a 5xx',
       { status: 503, body: { status: 'error', message: 'Down for upkeep' } },
       'Down for upkeep',
+      '503',
     ],
     [
       'with an unreadable answer',
       { text: '<html>' },
       'The server sent an answer that could not be read.',
+      'unreadable answer (200)',
     ],
-  ])('%s keeps the chosen country, also after Back and "Continue"', async (_c, answer, toast) => {
-    let calls = 0;
-    const server = fakeServer({
-      'POST passangers/signup': () => (++calls === 1 ? answer : ok('Registered')),
-    });
-    renderScreen('signup', SignUp, {
-      apiData: { countries },
-      routes: { country: CountryWithBack, login: routeProbe('login') },
-    });
-    for (const [label, text] of TYPED) fireEvent.changeText(screen.getByLabelText(label), text);
-    press('Continue');
-    await pickCountry('Pakistan');
-    press('Register');
-    expect(await screen.findByText(toast)).toBeTruthy();
-    expect(countryShown('Pakistan')).toBeTruthy();
+  ])(
+    '%s keeps the chosen country, also after Back and "Continue"',
+    async (_c, answer, toast, logged) => {
+      const warned = captureConsole();
+      let calls = 0;
+      const server = fakeServer({
+        'POST passangers/signup': () => (++calls === 1 ? answer : ok('Registered')),
+      });
+      renderScreen('signup', SignUp, {
+        apiData: { countries },
+        routes: { country: CountryWithBack, login: routeProbe('login') },
+      });
+      for (const [label, text] of TYPED) fireEvent.changeText(screen.getByLabelText(label), text);
+      press('Continue');
+      await pickCountry('Pakistan');
+      press('Register');
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(countryShown('Pakistan')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('back'));
-    expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
-    expect(screen.getByLabelText('First Name').props.value).toBe('Neema');
-    press('Continue');
-    await waitFor(() => expect(countryShown('Pakistan')).toBeTruthy());
-    press('Register');
-    expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
-    expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '162']);
-    server.restore();
-  });
+      fireEvent.press(screen.getByText('back'));
+      expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
+      expect(screen.getByLabelText('First Name').props.value).toBe('Neema');
+      press('Continue');
+      await waitFor(() => expect(countryShown('Pakistan')).toBeTruthy());
+      press('Register');
+      expect(await screen.findByRole('header', { name: 'Registered' })).toBeTruthy();
+      expect(server.sent[1].fields.at(-1)).toEqual(['country_id', '162']);
+      // What failed, never what was typed.
+      expect(warned()).toEqual([`POST passangers/signup failed: ${logged}`]);
+      server.restore();
+    },
+  );
 });
 
 /** The country step with a way back to the first step. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../app/navigation/routes';
 import { P } from '../../app/typography';
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { TripRecord } from '../../state/records';
@@ -21,16 +22,21 @@ function Summary(props: ScreenProps<'Payment'>) {
 
 describe('a coupon answer that arrives after the summary was left', () => {
   it.each([
-    ['an acceptance', { body: { status: 'success', discount: '200' } }],
-    ['a refusal', { body: { status: 'error', message: 'Not valid' } }],
-    ['an unreadable answer', { text: '<html>' }],
-  ])('changes nothing when it is %s', async (_case, answer: FakeAnswer) => {
+    ['an acceptance', { body: { status: 'success', discount: '200' } }, []],
+    ['a refusal', { body: { status: 'error', message: 'Not valid' } }, []],
+    [
+      'an unreadable answer',
+      { text: '<html>' },
+      ['GET coupons/validation/LATE/1007/2024-3-7 failed: unreadable answer (200)'],
+    ],
+  ])('changes nothing when it is %s', async (_case, answer: FakeAnswer, logged: string[]) => {
     let release: (value: FakeAnswer) => void = () => undefined;
     const server = fakeServer({
       'GET coupons/validation/LATE/1007/2024-3-7': () =>
         new Promise((resolve) => (release = resolve)) as never,
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Logged all the same: it failed, whoever was waiting.
+    const warned = captureConsole();
     const setSelectedDiscount = jest.fn();
     renderScreen('Payment', Summary, {
       apiData: { taxes: [{ value: '0' }] },
@@ -53,7 +59,7 @@ describe('a coupon answer that arrives after the summary was left', () => {
     expect(screen.queryByText('Coupon Verification Successfull')).toBeNull();
     expect(screen.queryByText('Not valid')).toBeNull();
     expect(screen.queryByText('The coupon could not be checked.')).toBeNull();
+    expect(warned()).toEqual(logged);
     server.restore();
-    jest.restoreAllMocks();
   });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { renderScreen, routeProbe } from '../../app/testing/render';
-import { fakeServer, ok } from '../../app/testing/fakeServer';
-import { ApiDataProvider, REFERENCE_REQUESTS } from '../../state/ApiData';
+import { emptyReferenceAnswers, fakeServer, ok } from '../../app/testing/fakeServer';
+import { ApiDataProvider } from '../../state/ApiData';
 import { JourneyDetailsScreen } from './JourneyDetailsScreen';
 import type { TripRecord } from '../../state/records';
 
@@ -197,9 +198,10 @@ describe('journey details', () => {
   });
 
   it.each([
-    ['no answer', 'network-error' as const],
-    ['an answer without a list', ok(null)],
-  ])('after %s, says so and asks again on "Try again"', async (_, failed) => {
+    ['no answer', 'network-error' as const, ['GET triplist/boardings/7 failed: no answer']],
+    ['an answer without a list', ok(null), []],
+  ])('after %s, says so and asks again on "Try again"', async (_, failed, logged) => {
+    const warned = captureConsole();
     let tries = 0;
     ({ server } = show({
       'GET triplist/boardings/7': () => (tries++ === 0 ? failed : ok(boarding)),
@@ -216,9 +218,11 @@ describe('journey details', () => {
       'triplist/boardings/7',
       'triplist/droppings/7',
     ]);
+    expect(warned()).toEqual(logged);
   });
 
   it('asks only for the list that failed when trying again', async () => {
+    const warned = captureConsole();
     let tries = 0;
     ({ server } = show({
       'GET triplist/boardings/7': ok(boarding),
@@ -231,17 +235,18 @@ describe('journey details', () => {
       'triplist/droppings/7',
       'triplist/droppings/7',
     ]);
+    expect(warned()).toEqual(['GET triplist/droppings/7 failed: 500']);
   });
 
   it('offers "Try again" when the facility list failed or came in a shape it cannot use', async () => {
     let facilityAnswer = ok('Wifi, Blanket');
     server = fakeServer({
-      ...Object.fromEntries(REFERENCE_REQUESTS.map(([, path]) => [`GET ${path}`, ok([])])),
+      ...emptyReferenceAnswers(),
       'GET stands': ok(stands),
       'GET facilities': () => facilityAnswer,
       ...points,
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = captureConsole();
     renderScreen(
       'JourneyDetails',
       () => (
@@ -259,6 +264,6 @@ describe('journey details', () => {
     expect(await screen.findByText('Blanket')).toBeTruthy();
     expect(screen.getByText('Enter your Journey Details')).toBeTruthy();
     expect(server.sent.filter((request) => request.path === 'facilities')).toHaveLength(2);
-    jest.restoreAllMocks();
+    expect(warned()).toEqual(['GET facilities failed: unusable data']);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, type FakeAnswer } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import type { AsyncDataValue } from '../../state/AsyncDataContext';
@@ -152,6 +153,7 @@ describe('payment summary', () => {
   });
 
   it('says when the coupon could not be checked, keeps the discount, and sends it again on "Try again"', async () => {
+    const warned = captureConsole();
     let tries = 0;
     ({ server } = show({
       'GET coupons/validation/SAVE500/1007/2024-3-7': () =>
@@ -164,6 +166,7 @@ describe('payment summary', () => {
     expect(await screen.findByText('Coupon Verification Successfull')).toBeTruthy();
     expect(row('Discount', '500')).toBeTruthy();
     expect(screen.queryByText('The coupon could not be checked.')).toBeNull();
+    expect(warned()).toEqual(['GET coupons/validation/SAVE500/1007/2024-3-7 failed: no answer']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { SeatLayout } from './SeatLayout';
@@ -199,14 +200,16 @@ describe('seat layout', () => {
   });
 
   it.each([
-    ['no answer', 'network-error' as const],
-    ['an answer without a seat map', ok({})],
-  ])('after %s, says so and asks again on "Try again"', async (_, failed) => {
+    ['no answer', 'network-error' as const, ['GET tickets/seat/70/2024-3-7 failed: no answer']],
+    ['an answer without a seat map', ok({}), []],
+  ])('after %s, says so and asks again on "Try again"', async (_, failed, logged) => {
+    const warned = captureConsole();
     let tries = 0;
     ({ server } = show(1, () => (tries++ === 0 ? failed : ok({}, { seatlayout }))));
     expect(await screen.findByText('The seat map could not be loaded.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Select Your Seats')).toBeTruthy();
     expect(server.sent).toHaveLength(2);
+    expect(warned()).toEqual(logged);
   });
 });

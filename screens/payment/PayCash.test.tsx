@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { Payment } from '../booking/Payment';
 import { PayCash } from './PayCash';
 import { reminderNotice } from '../tickets/reminder/texts';
 import { go, navigation, openPaymentStack, where } from './testing/paymentStack';
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 const BOOKING = 'POST tickets/unpaid/booking';
 const DEPARTED_NOTICE = reminderNotice({ kind: 'departed' });
@@ -103,12 +101,15 @@ describe('pay later', () => {
     [
       'as a normal answer',
       { body: { status: 'error', message: 'Seat 12 already booked', data: null } },
+      [],
     ],
     [
       'with an error status',
       { status: 409, body: { status: 'error', message: 'Seat 12 already booked' } },
+      [`${BOOKING} failed: 409`],
     ],
-  ])('shows a refusal %s and goes back to the bill on "OK"', async (_case, refusal) => {
+  ])('shows a refusal %s and goes back to the bill on "OK"', async (_case, refusal, logged) => {
+    const warned = captureConsole();
     const server = fakeServer({ [BOOKING]: refusal });
     await payLater();
     expect(await screen.findByRole('header', { name: 'error' })).toBeTruthy();
@@ -118,10 +119,12 @@ describe('pay later', () => {
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(where()).toBe('Payment'));
     expect(bookings(server.sent)).toHaveLength(1);
+    expect(warned()).toEqual(logged);
     server.restore();
   });
 
   it('keeps a refusal that arrives after "Home" off the search screen', async () => {
+    const warned = captureConsole();
     const booking = held();
     const server = fakeServer({ [BOOKING]: () => booking.pending });
     await payLater();
@@ -133,10 +136,12 @@ describe('pay later', () => {
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByText('Total Bill')).toBeNull();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['ticketSearch']);
+    expect(warned()).toEqual([`${BOOKING} failed: 409`]);
     server.restore();
   });
 
   it('offers "Try again" when the server cannot be reached, looking in the history before sending the same form', async () => {
+    const warned = captureConsole();
     let calls = 0;
     const server = fakeServer({
       [BOOKING]: () => (++calls === 1 ? 'network-error' : ok({ booking_id: 'ZV9' })),
@@ -155,6 +160,7 @@ describe('pay later', () => {
       'passangers/tickets',
       'tickets/unpaid/booking',
     ]);
+    expect(warned()).toEqual([`${BOOKING} failed: no answer`]);
     server.restore();
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { settings } from '../../state/settings';
 import { user } from './testData';
@@ -80,10 +81,6 @@ function paypalRoutes(
   };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => jest.restoreAllMocks());
 
 async function show(options: Parameters<typeof openPaymentStack>[1] = {}, attempt = 'A1') {
@@ -234,7 +231,7 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, string, string[]]>([
     [
       'refused',
       {
@@ -247,20 +244,24 @@ describe('the PayPal checkout', () => {
         },
       },
       'Payer has not approved the order.',
+      ['PayPal captureOrder failed: 422'],
     ],
     [
       'answered with an error envelope under success',
       { status: 200, body: { name: 'UNPROCESSABLE_ENTITY', message: 'Instrument declined.' } },
       'Instrument declined.',
+      [],
     ],
     [
       'declined',
       { status: 201, body: withCapture('DECLINED') },
       'PayPal did not complete the payment (DECLINED).',
+      [],
     ],
   ])(
     'a capture %s books nothing and returns to the confirmation',
-    async (_case, capture, reason) => {
+    async (_case, capture, reason, logged) => {
+      const errors = captureConsole('error');
       const server = fakeServer(paypalRoutes({ capture }));
       await show();
       await openApproval();
@@ -277,30 +278,41 @@ describe('the PayPal checkout', () => {
       const ids = sentTo(server.sent, ORDERS).map((r) => r.headers['PayPal-Request-Id']);
       expect(ids).toHaveLength(2);
       expect(ids[0]).not.toBe(ids[1]);
+      expect(errors()).toEqual(logged);
       server.restore();
     },
   );
 
-  it.each<[string, FakeAnswer]>([
-    ['no answer', 'network-error'],
-    ['a server error', { status: 503, text: 'Service Unavailable' }],
-    ['an HTML page', { status: 200, text: '<html><body>Thank you</body></html>' }],
-    ['a bare success', { status: 200, body: { status: 'success' } }],
-    ['an empty body', { status: 201, text: '' }],
-  ])('a capture with %s is "Payment status unknown" and books nothing', async (_case, capture) => {
-    const server = fakeServer(paypalRoutes({ capture }));
-    await show();
-    await openApproval();
-    await pageChange(RETURN_PAGE);
-    expect(await screen.findByText('Payment status unknown')).toBeTruthy();
-    expect(screen.getByText('ORD-1')).toBeTruthy();
-    expect(screen.getByText('Try again')).toBeTruthy();
-    expect(screen.queryByText('Success!')).toBeNull();
-    expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
-    server.restore();
-  });
+  it.each<[string, FakeAnswer, string[]]>([
+    ['no answer', 'network-error', ['PayPal captureOrder failed: no answer']],
+    [
+      'a server error',
+      { status: 503, text: 'Service Unavailable' },
+      ['PayPal captureOrder failed: 503'],
+    ],
+    ['an HTML page', { status: 200, text: '<html><body>Thank you</body></html>' }, []],
+    ['a bare success', { status: 200, body: { status: 'success' } }, []],
+    ['an empty body', { status: 201, text: '' }, []],
+  ])(
+    'a capture with %s is "Payment status unknown" and books nothing',
+    async (_case, capture, logged) => {
+      const errors = captureConsole('error');
+      const server = fakeServer(paypalRoutes({ capture }));
+      await show();
+      await openApproval();
+      await pageChange(RETURN_PAGE);
+      expect(await screen.findByText('Payment status unknown')).toBeTruthy();
+      expect(screen.getByText('ORD-1')).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      expect(screen.queryByText('Success!')).toBeNull();
+      expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(0);
+      expect(errors()).toEqual(logged);
+      server.restore();
+    },
+  );
 
   it('"Try again" on an unknown payment reads the order and books a capture found there, capturing nothing more', async () => {
+    const logged = captureConsole('error');
     let read = APPROVED_ORDER as FakeAnswer;
     const server = fakeServer(paypalRoutes({ capture: 'network-error', read: () => read }));
     await show();
@@ -315,10 +327,12 @@ describe('the PayPal checkout', () => {
     expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
     expect(sentTo(server.sent, ORDER)[0].headers.Authorization).toMatch(/^Bearer /);
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    expect(logged()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 
   it('"Try again" captures again under the same request id when the order holds no capture', async () => {
+    const logged = captureConsole('error');
     let captures = 0;
     const server = fakeServer(
       paypalRoutes({ capture: () => (++captures === 1 ? { status: 500, text: '' } : CAPTURED) }),
@@ -332,10 +346,12 @@ describe('the PayPal checkout', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['PayPal-Request-Id']).toBe(sent[0].headers['PayPal-Request-Id']);
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    expect(logged()).toEqual(['PayPal captureOrder failed: 500']);
     server.restore();
   });
 
   it('takes "already captured" as a cue to read the order, and books the capture there', async () => {
+    const logged = captureConsole('error');
     const server = fakeServer(
       paypalRoutes({
         capture: {
@@ -352,10 +368,12 @@ describe('the PayPal checkout', () => {
     // PayPal settles a pending capture later: the reference stays on screen.
     expect(screen.getByText('ORD-1')).toBeTruthy();
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    expect(logged()).toEqual(['PayPal captureOrder failed: 422']);
     server.restore();
   });
 
   it('shows a payment still unknown to a new checkout instead of starting another', async () => {
+    const logged = captureConsole('error');
     let captures = 0;
     const server = fakeServer(
       paypalRoutes({ capture: () => (++captures === 1 ? 'network-error' : CAPTURED) }),
@@ -375,6 +393,7 @@ describe('the PayPal checkout', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Success!')).toBeTruthy();
     expect(screen.queryByText('Proceed To Pay')).toBeNull();
+    expect(logged()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 
@@ -425,6 +444,7 @@ describe('the PayPal checkout', () => {
   );
 
   it('keeps an unsettled payment on the device with no token and nothing personal', async () => {
+    const logged = captureConsole('error');
     const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
     await show();
     await openApproval();
@@ -440,10 +460,12 @@ describe('the PayPal checkout', () => {
     for (const secret of ['booking-token', 'pp-token', ...personal]) {
       expect(text).not.toContain(secret);
     }
+    expect(logged()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 
   it("never shows, blocks or settles one passenger's payment for another", async () => {
+    const logged = captureConsole('error');
     const server = fakeServer(paypalRoutes({ capture: 'network-error' }));
     await show();
     await openApproval();
@@ -462,6 +484,7 @@ describe('the PayPal checkout', () => {
       JSON.parse(sentTo(server.sent, ORDERS)[1].body ?? '{}').purchase_units[0].items[0].name,
     ).toBe('User ID 8');
     expect(sentTo(server.sent, ORDER)).toHaveLength(reads);
+    expect(logged()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 
@@ -503,7 +526,7 @@ describe('the PayPal checkout', () => {
     server.restore();
   });
 
-  it.each<[string, Partial<Record<'token' | 'order', FakeAnswer>>, string]>([
+  it.each<[string, Partial<Record<'token' | 'order', FakeAnswer>>, string, string[]]>([
     [
       'a refused token',
       {
@@ -513,16 +536,25 @@ describe('the PayPal checkout', () => {
         },
       },
       'Client Authentication failed',
+      // Once for each start.
+      Array(2).fill('PayPal generateToken failed: 401'),
     ],
-    ['an order without an answer', { order: 'network-error' }, 'PayPal could not be reached.'],
+    [
+      'an order without an answer',
+      { order: 'network-error' },
+      'PayPal could not be reached.',
+      Array(2).fill('PayPal createOrder failed: no answer'),
+    ],
     [
       'an order without an approval page',
       { order: { status: 201, body: { id: 'ORD-1', links: [] } } },
       'PayPal did not send its approval page.',
+      [],
     ],
   ])(
     'says when %s stops the checkout, and "Try again" starts it again',
-    async (_case, answers, reason) => {
+    async (_case, answers, reason, logged) => {
+      const errors = captureConsole('error');
       const server = fakeServer(paypalRoutes(answers));
       await show();
       fireEvent.press(screen.getByText('Proceed To Pay'));
@@ -532,11 +564,13 @@ describe('the PayPal checkout', () => {
       fireEvent.press(screen.getByText('Try again'));
       await waitFor(() => expect(server.sent.length).toBeGreaterThan(before));
       expect(await screen.findByRole('header', { name: 'Payment not started' })).toBeTruthy();
+      expect(errors()).toEqual(logged);
       server.restore();
     },
   );
 
   it('asks for an order again under the same request id after its answer was lost', async () => {
+    const logged = captureConsole('error');
     let orders = 0;
     const routes = paypalRoutes();
     const server = fakeServer({
@@ -550,10 +584,12 @@ describe('the PayPal checkout', () => {
     const ids = sentTo(server.sent, ORDERS).map((r) => r.headers['PayPal-Request-Id']);
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
+    expect(logged()).toEqual(['PayPal createOrder failed: no answer']);
     server.restore();
   });
 
   it('refunds a capture whose booking the server refuses, once, and offers the seat map again', async () => {
+    const logged = captureConsole('warn');
     const server = fakeServer(
       paypalRoutes({
         booking: {
@@ -575,10 +611,12 @@ describe('the PayPal checkout', () => {
     fireEvent.press(screen.getByText('Choose seats again'));
     await waitFor(() => expect(where()).toBe('SeatLayout'));
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ selectedSeats: 2 });
+    expect(logged()).toEqual(['POST tickets/booking failed: 409']);
     server.restore();
   });
 
   it('sends the same refund again under its request id after its answer was lost', async () => {
+    const logged = captureConsole('error', 'warn');
     let refunds = 0;
     const server = fakeServer(
       paypalRoutes({
@@ -598,10 +636,16 @@ describe('the PayPal checkout', () => {
     const sent = sentTo(server.sent, REFUND);
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['PayPal-Request-Id']).toBe(sent[0].headers['PayPal-Request-Id']);
+    expect(logged()).toEqual([
+      'POST tickets/booking failed: 422',
+      'PayPal refundCapture failed: no answer',
+      'PayPal refundCapture failed: 422',
+    ]);
     server.restore();
   });
 
   it('keeps the refund of a PENDING capture due until PayPal completes it', async () => {
+    const logged = captureConsole('error', 'warn');
     let refunds = 0;
     const server = fakeServer(
       paypalRoutes({
@@ -622,6 +666,10 @@ describe('the PayPal checkout', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Payment refunded')).toBeTruthy();
     expect(screen.getByText('RF-2')).toBeTruthy();
+    expect(logged()).toEqual([
+      'POST tickets/booking failed: 409',
+      'PayPal refundCapture failed: 422',
+    ]);
     server.restore();
   });
 
@@ -675,6 +723,7 @@ describe('the PayPal checkout', () => {
   });
 
   it('captures nothing while the seat map cannot be read, and "Check again" goes on', async () => {
+    const logged = captureConsole('warn');
     let reads = 0;
     const server = fakeServer(
       paypalRoutes({ seats: () => (++reads === 1 ? 'network-error' : seatMap()) }),
@@ -688,6 +737,7 @@ describe('the PayPal checkout', () => {
     fireEvent.press(screen.getByText('Check again'));
     expect(await screen.findByText('Success!')).toBeTruthy();
     expect(sentTo(server.sent, CAPTURE)).toHaveLength(1);
+    expect(logged()).toEqual(['GET tickets/seat/4/2024-3-14 failed: no answer']);
     server.restore();
   });
 
@@ -715,6 +765,7 @@ describe('the PayPal checkout', () => {
   });
 
   it('looks in the history before sending a paid booking again whose answer was lost', async () => {
+    const logged = captureConsole('warn');
     const server = fakeServer(
       paypalRoutes({
         booking: 'network-error',
@@ -746,6 +797,7 @@ describe('the PayPal checkout', () => {
       'Bearer booking-token',
     );
     expect(sentTo(server.sent, 'POST tickets/booking')).toHaveLength(1);
+    expect(logged()).toEqual(['POST tickets/booking failed: no answer']);
     server.restore();
   });
 });

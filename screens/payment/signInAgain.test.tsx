@@ -7,9 +7,6 @@ import { user } from './testData';
 
 jest.mock('expo-auth-session', () => require('../account/testing/authSession').authSessionModule);
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 describe('signing in again from a payment', () => {
   it.each([
     ['the bill, when the payment asked for it', { returnTo: 'Payment' as const }, 'bill null'],

@@ -104,24 +104,27 @@ export function DropDown<Item>({
           />
           {/* Drawn hidden until its place below the button is known. */}
           <Surface style={[styles.list, position, !place && styles.unplaced]} elevation={3}>
-            <ScrollView accessibilityRole="menu" keyboardShouldPersistTaps="handled">
-              {items.length === 0 ? (
-                <Text style={[styles.text, styles.empty]}>{emptyText}</Text>
-              ) : (
-                items.map((item, index) => (
-                  <Menu.Item
-                    key={keyOf(item, index)}
-                    title={labelOf(item)}
-                    onPress={() => choose(item)}
-                    dense
-                    style={styles.row}
-                    contentStyle={styles.rowContent}
-                    titleStyle={styles.text}
-                    testID={`drop-down-row-${index}`}
-                  />
-                ))
-              )}
-            </ScrollView>
+            {/* The rows are clipped to the rounded corners inside, so the Surface keeps its shadow. */}
+            <View style={styles.clip}>
+              <ScrollView accessibilityRole="menu" keyboardShouldPersistTaps="handled">
+                {items.length === 0 ? (
+                  <Text style={[styles.text, styles.empty]}>{emptyText}</Text>
+                ) : (
+                  items.map((item, index) => (
+                    <Menu.Item
+                      key={keyOf(item, index)}
+                      title={labelOf(item)}
+                      onPress={() => choose(item)}
+                      dense
+                      style={styles.row}
+                      contentStyle={styles.rowContent}
+                      titleStyle={styles.text}
+                      testID={`drop-down-row-${index}`}
+                    />
+                  ))
+                )}
+              </ScrollView>
+            </View>
           </Surface>
         </Portal>
       ) : null}
@@ -145,7 +148,8 @@ const styles = StyleSheet.create({
   },
   // The selector's own small print: 12, below every app text style but the captions.
   text: { fontFamily: 'Montserrat_400Regular', fontSize: 12, lineHeight: 18, flexShrink: 1 },
-  list: { position: 'absolute', backgroundColor: LIST, borderRadius: 8, overflow: 'hidden' },
+  list: { position: 'absolute', backgroundColor: LIST, borderRadius: 8 },
+  clip: { flexShrink: 1, borderRadius: 8, overflow: 'hidden' },
   unplaced: { opacity: 0, top: 0, left: 0 },
   row: { maxWidth: '100%', minWidth: 0 },
   rowContent: { minWidth: 0, maxWidth: '100%' },

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import type { MainRoute, ScreenProps } from '../../app/navigation/routes';
+import { captureConsole } from '../../app/testing/console';
 import {
+  emptyReferenceAnswers,
   fakeServer,
   heldAnswer,
   ok,
@@ -12,7 +14,7 @@ import {
 } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { P } from '../../app/typography';
-import { ApiDataProvider, REFERENCE_REQUESTS, type ApiDataValue } from '../../state/ApiData';
+import { ApiDataProvider, type ApiDataValue } from '../../state/ApiData';
 import { TicketSearchScreen } from './TicketSearchScreen';
 // Loaded up front: the screen fetches the calendar on demand, and a cold first load of the
 // calendar library can outlast a find's wait.
@@ -45,12 +47,8 @@ const TIMERS = [
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 7, 9, 30), doNotFake: [...TIMERS] });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 function show(
   apiData: ApiDataValue = { locations: LOCATIONS },
@@ -187,7 +185,8 @@ describe('TicketSearchScreen', () => {
 
   it.each(UNUSABLE_ANSWERS)(
     'says so in a toast on %s, keeps the choices and lets the passenger press again',
-    async (_c, answer, toast) => {
+    async (_c, answer, toast, logged) => {
+      const warned = captureConsole();
       const server = fakeServer({ 'POST triplist': answer });
       const selection = show();
       choose('From', 'Dar es Salaam');
@@ -201,7 +200,10 @@ describe('TicketSearchScreen', () => {
       await waitFor(() => expect(server.sent).toHaveLength(2));
       expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
       expect(selection.setJourneyDate).not.toHaveBeenCalled();
-      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^POST triplist failed: /));
+      // Once for each press.
+      await waitFor(() =>
+        expect(warned()).toEqual(Array(2).fill(`POST triplist failed: ${logged}`)),
+      );
       server.restore();
     },
   );
@@ -258,9 +260,10 @@ describe('TicketSearchScreen', () => {
   });
 
   it('offers "Try again" instead of loading for ever when the places failed to load', async () => {
+    const warned = captureConsole();
     let places: FakeAnswer = 'network-error';
     const server = fakeServer({
-      ...Object.fromEntries(REFERENCE_REQUESTS.map(([, path]) => [`GET ${path}`, ok([])])),
+      ...emptyReferenceAnswers(),
       'GET locations': () => places,
     });
     renderScreen('ticketSearch', (props: ScreenProps<'ticketSearch'>) => (
@@ -278,6 +281,7 @@ describe('TicketSearchScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Find the Best Ticket for Yourself!')).toBeTruthy();
     expect(server.sent.filter((request) => request.path === 'locations')).toHaveLength(2);
+    expect(warned()).toEqual(['GET locations failed: no answer']);
     server.restore();
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { BookingHistoryScreen } from './BookingHistoryScreen';
@@ -113,6 +114,7 @@ describe('the booking history', () => {
   });
 
   it('hides "Rate" where this passenger has reviewed the segment, and only there', async () => {
+    const warned = captureConsole();
     const server = open({
       'GET passangers/tickets': ok([A, B, C]),
       'GET ratings/getall/review/1001': ok([{ user_id: '2' }, { user_id: '1' }]),
@@ -127,6 +129,7 @@ describe('the booking history', () => {
     expect(
       server.sent.find((r) => r.path.startsWith('ratings/'))?.headers.Authorization,
     ).toBeUndefined();
+    expect(warned()).toEqual(['GET ratings/getall/review/1003 failed: no answer']);
     server.restore();
   });
 
@@ -153,12 +156,14 @@ describe('the booking history', () => {
   });
 
   it('a failed request says so and "Try again" asks afresh', async () => {
+    const warned = captureConsole();
     const answers = ['network-error' as const, ok([A])];
     const server = open({ 'GET passangers/tickets': () => answers.shift()! });
     expect(await screen.findByText(/^Your bookings could not be loaded\./)).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Booking History')).toBeTruthy();
     expect(cardTitles()).toEqual(['ZVA']);
+    expect(warned()).toEqual(['GET passangers/tickets failed: no answer']);
     server.restore();
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, heldAnswer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { RatingScreen } from './RatingScreen';
@@ -85,18 +86,27 @@ describe('the rating screen', () => {
       'refused',
       { status: 409, body: { status: 'error', message: 'Booking ZVA has already been rated' } },
       'Booking ZVA has already been rated',
+      'POST ratings/create failed: 409',
     ],
-    ['answered otherwise', ok({}, { status: 'failed', message: 'Try later' }), 'Try later'],
-    ['unreachable', 'network-error' as const, 'The server could not be reached.'],
+    ['answered otherwise', ok({}, { status: 'failed', message: 'Try later' }), 'Try later', null],
+    [
+      'unreachable',
+      'network-error' as const,
+      'The server could not be reached.',
+      'POST ratings/create failed: no answer',
+    ],
   ])(
     'stays when %s, says why, and lets the passenger send again',
-    async (_case, answer, message) => {
+    async (_case, answer, message, logged) => {
+      const warned = captureConsole();
       const server = open(answer);
       fireEvent.press(await screen.findByText('Submit'));
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText('How Was your Trip?')).toBeTruthy();
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(server.sent).toHaveLength(2));
+      // Once for each of the two sends.
+      await waitFor(() => expect(warned()).toEqual(logged ? [logged, logged] : []));
       server.restore();
     },
   );

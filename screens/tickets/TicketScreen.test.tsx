@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen } from '../../app/testing/render';
 import { shareText } from './shareText';
@@ -107,12 +108,15 @@ describe('the ticket screen', () => {
   });
 
   it('DOWNLOAD that fails shows why, and no success notice', async () => {
+    const warned = captureConsole();
     save.mockRejectedValueOnce(new Error('Zenvika may not add pictures to your gallery.'));
     const server = open();
     fireEvent.press(await screen.findByText('DOWNLOAD'));
     expect(await screen.findByText('Ticket not saved')).toBeTruthy();
     expect(screen.getByText('Zenvika may not add pictures to your gallery.')).toBeTruthy();
     expect(screen.queryByText('Saved To Phone Successfully')).toBeNull();
+    // Only that it failed: the reason is the passenger's, on the screen.
+    expect(warned()).toEqual(['saving the ticket picture failed']);
     server.restore();
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState } from 'react';
 
 import type { MainStackParamList } from '../../app/navigation/routes';
+import { captureConsole } from '../../app/testing/console';
 import {
   fakeServer,
   heldAnswer,
@@ -117,8 +118,13 @@ async function firstGoodLoad() {
 const cardIds = () =>
   screen.queryAllByLabelText(/^Booking ZV/).map((n) => n.props.accessibilityLabel.slice(8));
 
+// Each test cuts the server off on purpose: which requests it logs as failed, once or more.
+let warned: () => string[];
+const failures = () => [...new Set(warned())].sort();
+
 beforeEach(() => {
   jest.clearAllMocks();
+  warned = captureConsole();
   render(<Run />);
   signInAs(user);
 });
@@ -126,7 +132,7 @@ beforeEach(() => {
 describe('kept copies, when the server cannot answer', () => {
   it.each(UNUSABLE_ANSWERS)(
     'after %s the history and the ticket show as kept, with their line, and still save and share',
-    async (_case, failure) => {
+    async (_case, failure, _message, logged) => {
       const run = server();
       await firstGoodLoad();
       await waitFor(() => expect(run.sent).toHaveLength(3)); // the history, its review, the trip
@@ -157,6 +163,11 @@ describe('kept copies, when the server cannot answer', () => {
           expect.stringMatching(/^I am travelling from Dar es Salaam to Arusha\./),
         ),
       );
+      expect(failures()).toEqual([
+        `GET passangers/tickets failed: ${logged}`,
+        `GET ratings/getall/review/1001 failed: ${logged}`,
+        `POST triplist failed: ${logged}`,
+      ]);
       run.restore();
     },
   );
@@ -186,6 +197,11 @@ describe('kept copies, when the server cannot answer', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findAllByText('70800')).toHaveLength(2); // 60000 and 18% VAT
     expect(screen.queryByText(SAVED_LINE)).toBeNull();
+    expect(failures()).toEqual([
+      'GET passangers/tickets failed: no answer',
+      'GET ratings/getall/review/1001 failed: no answer',
+      'POST triplist failed: 500',
+    ]);
     run.restore();
   });
 
@@ -210,6 +226,10 @@ describe('kept copies, when the server cannot answer', () => {
     expect(screen.queryByText(SAVED_LINE)).toBeNull();
     expect(screen.queryByText('59000')).toBeNull();
     expect(screen.getAllByText('Fleet :  -')).toHaveLength(2);
+    expect(failures()).toEqual([
+      'GET passangers/tickets failed: no answer',
+      'POST triplist failed: no answer',
+    ]);
     run.restore();
   });
 
@@ -223,6 +243,10 @@ describe('kept copies, when the server cannot answer', () => {
     expect(screen.queryByText(SAVED_LINE)).toBeNull();
     expect(cardIds()).toEqual([]);
     expect(screen.getByText(/^Your bookings could not be loaded\./)).toBeTruthy();
+    expect(failures()).toEqual([
+      'GET passangers/tickets failed: no answer',
+      'GET ratings/getall/review/1001 failed: no answer',
+    ]);
     run.restore();
   });
 
@@ -240,13 +264,14 @@ describe('kept copies, when the server cannot answer', () => {
     showHistory();
     expect(await screen.findByText(/^Your bookings could not be loaded\./)).toBeTruthy();
     expect(screen.queryByText(SAVED_LINE)).toBeNull();
+    expect(failures()).toEqual(['GET passangers/tickets failed: no answer']);
     run.restore();
   });
 
   const REFUSAL = { status: 401, body: { status: 'error', message: 'Unauthenticated.' } };
 
   it.each([
-    ['on a fresh showing', () => showHistory()],
+    ['on a fresh showing', () => showHistory(), []],
     [
       'on "Try again" of the saved copy',
       async (run: ReturnType<typeof server>) => {
@@ -256,10 +281,11 @@ describe('kept copies, when the server cannot answer', () => {
         run.down = REFUSAL;
         fireEvent.press(screen.getByText('Try again'));
       },
+      ['GET ratings/getall/review/1001 failed: no answer'],
     ],
   ])(
     "a refusal of the sign-in %s is shown as the server's word, and drops the kept copies",
-    async (_case, refuse) => {
+    async (_case, refuse, alsoLogged) => {
       const run = server();
       await firstGoodLoad();
       run.down = REFUSAL;
@@ -276,6 +302,14 @@ describe('kept copies, when the server cannot answer', () => {
       expect(await screen.findByText('Agency Copy')).toBeTruthy();
       expect(screen.queryByText(SAVED_LINE)).toBeNull();
       expect(screen.queryByText('59000')).toBeNull();
+      expect(failures()).toEqual(
+        [
+          'GET passangers/tickets failed: 401',
+          'GET passangers/tickets failed: no answer',
+          'POST triplist failed: no answer',
+          ...alsoLogged,
+        ].sort(),
+      );
       run.restore();
     },
   );
@@ -295,6 +329,7 @@ describe('kept copies, when the server cannot answer', () => {
     expect(screen.getAllByText(total)).toHaveLength(2);
     // The fleet list is gone too: the fleet it was printed with.
     expect(screen.getAllByText('Fleet :  Luxury 2x1')).toHaveLength(2);
+    expect(failures()).toEqual(['POST triplist failed: no answer']);
     run.restore();
   });
 });

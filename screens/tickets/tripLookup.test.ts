@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { bookingDate, daysAfter, findTrip, getVehicleData, lookupDates } from './tripLookup';
 
@@ -54,38 +55,48 @@ describe('getVehicleData', () => {
   });
 
   it.each([
-    ['refused', { body: { status: 'error', message: 'The date has passed', data: [] } }],
-    ['without the bus', ok([other])],
-    ['unreachable', 'network-error' as const],
-  ])('falls back to two days after today when the booking date is %s', async (_case, first) => {
-    const answers = [first, ok([bus])];
-    const server = fakeServer({ 'POST triplist': () => answers.shift()! });
-    await expect(getVehicleData(booking, today)).resolves.toEqual({ kind: 'found', trip: bus });
-    expect(server.sent.map((r) => r.fields[2][1])).toEqual(['2025-1-5', '2025-2-1']);
-    server.restore();
-  });
+    ['refused', { body: { status: 'error', message: 'The date has passed', data: [] } }, []],
+    ['without the bus', ok([other]), []],
+    ['unreachable', 'network-error' as const, ['POST triplist failed: no answer']],
+  ])(
+    'falls back to two days after today when the booking date is %s',
+    async (_case, first, logged) => {
+      const warned = captureConsole();
+      const answers = [first, ok([bus])];
+      const server = fakeServer({ 'POST triplist': () => answers.shift()! });
+      await expect(getVehicleData(booking, today)).resolves.toEqual({ kind: 'found', trip: bus });
+      expect(server.sent.map((r) => r.fields[2][1])).toEqual(['2025-1-5', '2025-2-1']);
+      expect(warned()).toEqual(logged);
+      server.restore();
+    },
+  );
 
   it.each([
-    ['both answer without the bus', [ok([other]), ok([other])], { kind: 'missing' }],
+    ['both answer without the bus', [ok([other]), ok([other])], { kind: 'missing' }, []],
     [
       'one refuses and one answers without it',
       [{ status: 404, body: { message: 'No such route' } }, ok([other])],
       { kind: 'missing' },
+      ['POST triplist failed: 404'],
     ],
     [
       'one gets no answer',
       ['network-error' as const, ok([other])],
       { kind: 'outage', message: 'The server could not be reached.' },
+      ['POST triplist failed: no answer'],
     ],
     [
       'one fails on the server',
       [ok([other]), { status: 503, text: '' }],
       { kind: 'outage', message: 'The server answered with an error (503).' },
+      ['POST triplist failed: 503'],
     ],
-  ])('when %s, the lookup ends as %o', async (_case, answers, outcome) => {
+  ])('when %s, the lookup ends as %o', async (_case, answers, outcome, logged) => {
+    const warned = captureConsole();
     const server = fakeServer({ 'POST triplist': () => answers.shift()! });
     await expect(getVehicleData(booking, today)).resolves.toEqual(outcome);
     expect(server.sent).toHaveLength(2);
+    expect(warned()).toEqual(logged);
     server.restore();
   });
 });

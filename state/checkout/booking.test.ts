@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok, type FakeAnswer } from '../../app/testing/fakeServer';
 import type { PaymentSnapshot } from '../Payments';
 import { buildBookingForm } from '../../screens/payment/bookingForm';
@@ -35,9 +36,6 @@ const taken = {
   body: { status: 'error', message: 'Seat 12 is already booked', data: null },
 };
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
-
 type Case = {
   uncertain: boolean;
   booking: FakeAnswer;
@@ -46,7 +44,12 @@ type Case = {
   outcome: string;
   posts: number;
   reads: number;
+  /** The failures logged, in order. */
+  logged: string[];
 };
+
+const POST = 'POST tickets/unpaid/booking failed';
+const READ = 'GET passangers/tickets failed';
 
 describe('recording a booking', () => {
   it.each<[string, Case]>([
@@ -58,11 +61,19 @@ describe('recording a booking', () => {
         outcome: 'recorded',
         posts: 1,
         reads: 0,
+        logged: [],
       },
     ],
     [
       'first try, no answer',
-      { uncertain: false, booking: 'network-error', outcome: 'failed', posts: 1, reads: 0 },
+      {
+        uncertain: false,
+        booking: 'network-error',
+        outcome: 'failed',
+        posts: 1,
+        reads: 0,
+        logged: [`${POST}: no answer`],
+      },
     ],
     [
       'first try, a server error with an envelope is no answer',
@@ -72,6 +83,7 @@ describe('recording a booking', () => {
         outcome: 'failed',
         posts: 1,
         reads: 0,
+        logged: [`${POST}: 502`],
       },
     ],
     [
@@ -82,6 +94,7 @@ describe('recording a booking', () => {
         outcome: 'failed',
         posts: 1,
         reads: 0,
+        logged: [],
       },
     ],
     [
@@ -93,6 +106,7 @@ describe('recording a booking', () => {
         outcome: 'failed',
         posts: 1,
         reads: 1,
+        logged: [],
       },
     ],
     [
@@ -104,11 +118,19 @@ describe('recording a booking', () => {
         outcome: 'recorded',
         posts: 1,
         reads: 2,
+        logged: [`${POST}: 422`],
       },
     ],
     [
       'first try, seats taken',
-      { uncertain: false, booking: taken, outcome: 'refused', posts: 1, reads: 0 },
+      {
+        uncertain: false,
+        booking: taken,
+        outcome: 'refused',
+        posts: 1,
+        reads: 0,
+        logged: [`${POST}: 409`],
+      },
     ],
     [
       'after a lost answer, found in the history: not sent again',
@@ -119,6 +141,7 @@ describe('recording a booking', () => {
         outcome: 'recorded',
         posts: 0,
         reads: 1,
+        logged: [],
       },
     ],
     [
@@ -130,6 +153,7 @@ describe('recording a booking', () => {
         outcome: 'recorded',
         posts: 1,
         reads: 1,
+        logged: [],
       },
     ],
     [
@@ -141,6 +165,7 @@ describe('recording a booking', () => {
         outcome: 'failed',
         posts: 0,
         reads: 1,
+        logged: [`${READ}: no answer`],
       },
     ],
     [
@@ -152,6 +177,7 @@ describe('recording a booking', () => {
         outcome: 'recorded',
         posts: 1,
         reads: 2,
+        logged: [`${POST}: 409`],
       },
     ],
     [
@@ -163,9 +189,11 @@ describe('recording a booking', () => {
         outcome: 'refused',
         posts: 1,
         reads: 2,
+        logged: [`${POST}: 409`],
       },
     ],
   ])('%s', async (_case, c) => {
+    const warned = captureConsole();
     const history = [...(c.history ?? [])];
     const server = fakeServer({
       'POST tickets/unpaid/booking': c.booking,
@@ -178,6 +206,7 @@ describe('recording a booking', () => {
     expect(reads).toHaveLength(c.reads);
     expect(reads.every((r) => r.headers.Authorization === 'Bearer booking-token')).toBe(true);
     expect(uncertain).toBe(c.uncertain || c.outcome === 'failed');
+    expect(warned()).toEqual(c.logged);
     server.restore();
   });
 });

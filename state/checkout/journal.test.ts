@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import type { PaypalAttempt } from './attempt';
 import { JOURNAL_PREFIX, makeJournal } from './journal';
 import type { JournalStorage } from './journalTypes';
@@ -22,9 +23,6 @@ const attempt = (phase: PaypalAttempt['phase'], passenger = '7'): PaypalAttempt 
   snapshot: { form: [['first_name', 'Amina']], token: 'booking-secret', user: {} as never },
   bookingData: { first_name: 'Amina' },
 });
-
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('the journal of unsettled payments', () => {
   it('keeps only unsettled payments of their own passenger, and reads them back at rest', async () => {
@@ -67,13 +65,16 @@ describe('the journal of unsettled payments', () => {
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['another passenger inside', JSON.stringify({ a: { ...attempt('unknown', '8') } })],
-    ['an unknown phase', JSON.stringify({ a: { ...attempt('unknown'), phase: 'flying' } })],
-    ['no order', JSON.stringify({ a: { ...attempt('unknown'), orderId: undefined } })],
-  ])('reads nothing from an entry with %s', async (_case, text) => {
+    ['not JSON', '{', ['payments journal: unreadable entry']],
+    ['another passenger inside', JSON.stringify({ a: { ...attempt('unknown', '8') } }), []],
+    ['an unknown phase', JSON.stringify({ a: { ...attempt('unknown'), phase: 'flying' } }), []],
+    ['no order', JSON.stringify({ a: { ...attempt('unknown'), orderId: undefined } }), []],
+  ])('reads nothing from an entry with %s', async (_case, text, logged) => {
+    const warned = captureConsole();
     const { map, storage } = memoryStorage();
     map.set(`${JOURNAL_PREFIX}7`, text);
     expect(await makeJournal(storage).read('7')).toEqual({});
+    // Only that it could not be read: nothing of what it holds.
+    expect(warned()).toEqual(logged);
   });
 });

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer } from '../../app/testing/fakeServer';
 import { settings } from '../settings';
 import { base64 } from './base64';
@@ -19,14 +20,6 @@ const TOKEN_URL = `POST ${PAYPAL}/v1/oauth2/token`;
 const ORDERS_URL = `POST ${PAYPAL}/v2/checkout/orders`;
 const CAPTURE_URL = `POST ${PAYPAL}/v2/checkout/orders/ORD-1/capture`;
 const ORDER_URL = `GET ${PAYPAL}/v2/checkout/orders/ORD-1`;
-
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
-
-const logged = () => errors.mock.calls.map((call) => call.join(' ')).join('\n');
 
 describe('base64', () => {
   it.each(['', 'f', 'fo', 'foo', 'foob', 'fooba', 'foobar', 'id:sécret'])('encodes %p', (text) => {
@@ -73,6 +66,7 @@ describe('generateToken', () => {
   });
 
   it('fails when PayPal refuses the credentials, logging neither them nor the answer', async () => {
+    const errors = captureConsole('error');
     const server = fakeServer({
       [TOKEN_URL]: {
         status: 401,
@@ -87,19 +81,19 @@ describe('generateToken', () => {
       reason: 'Client Authentication failed',
     });
     expect(server.sent).toHaveLength(1);
-    expect(logged()).toBe('PayPal generateToken failed: 401');
-    expect(logged()).not.toContain(settings.paypalClientSecret);
+    expect(errors()).toEqual(['PayPal generateToken failed: 401']);
     server.restore();
   });
 
   it.each([
-    ['no answer', 'network-error' as const],
-    ['an answer without a token', { body: { scope: 'x' } }],
-    ['an unreadable answer', { text: '<html>' }],
-  ])('fails on %s', async (_case, answer) => {
+    ['no answer', 'network-error' as const, 'no answer'],
+    ['an answer without a token', { body: { scope: 'x' } }, 'no access token in the answer'],
+    ['an unreadable answer', { text: '<html>' }, 'unreadable answer'],
+  ])('fails on %s', async (_case, answer, logged) => {
+    const errors = captureConsole('error');
     const server = fakeServer({ [TOKEN_URL]: answer });
     await expect(generateToken()).rejects.toBeInstanceOf(PaypalError);
-    expect(errors).toHaveBeenCalled();
+    expect(errors()).toEqual([`PayPal generateToken failed: ${logged}`]);
     server.restore();
   });
 });
@@ -159,7 +153,7 @@ describe('createOrder and captureOrder', () => {
 
   it('gives up on a request past its time limit, as on one that got no answer', async () => {
     jest.useFakeTimers();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = captureConsole('error');
     const server = fakeServer({ [CAPTURE_URL]: new Promise<never>(() => undefined) });
     const capture = captureOrder('ORD-1', 'tok-1', 'req-1');
     const settled = jest.fn();
@@ -168,12 +162,13 @@ describe('createOrder and captureOrder', () => {
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await expect(capture).rejects.toMatchObject({ kind: 'noAnswer' });
-    expect(errors).toHaveBeenCalledWith('PayPal captureOrder failed: no answer');
+    expect(errors()).toEqual(['PayPal captureOrder failed: no answer']);
     jest.useRealTimers();
     server.restore();
   });
 
   it("fails a refused capture with PayPal's reason, logging only the operation and status", async () => {
+    const errors = captureConsole('error');
     const server = fakeServer({
       [CAPTURE_URL]: {
         status: 422,
@@ -192,16 +187,18 @@ describe('createOrder and captureOrder', () => {
       reason: 'Payer has not yet approved the Order.',
       issue: 'ORDER_NOT_APPROVED',
     });
-    expect(logged()).toBe('PayPal captureOrder failed: 422');
+    expect(errors()).toEqual(['PayPal captureOrder failed: 422']);
     server.restore();
   });
 
   it('keeps an order id from the return page inside its own path segment', async () => {
+    const errors = captureConsole('error');
     const server = fakeServer({});
     await expect(captureOrder('../../v1/oauth2/token?x', 't')).rejects.toBeInstanceOf(PaypalError);
     expect(server.sent[0].url).toBe(
       `${PAYPAL}/v2/checkout/orders/..%2F..%2Fv1%2Foauth2%2Ftoken%3Fx/capture`,
     );
+    expect(errors()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 });

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer } from '../../app/testing/fakeServer';
 import { settings } from '../settings';
 import type { PaypalAttempt } from './attempt';
@@ -33,20 +34,17 @@ function journalWith(entry: Partial<PaypalAttempt>) {
 
 const refunded = { status: 201, body: { id: 'RF-1', status: 'COMPLETED' } };
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('at each start', () => {
-  it.each<[string, Partial<PaypalAttempt>, Record<string, unknown>, string[], boolean]>([
+  // Each case: the entry, PayPal's answers, the requests sent, whether the entry is kept, and
+  // the failures logged.
+  it.each<[string, Partial<PaypalAttempt>, Record<string, unknown>, string[], boolean, string[]]>([
     [
       'a capture no booking holds a day later is refunded',
       { captureId: 'CAP-1', capturedAt: DAY_AGO },
       { [REFUND]: refunded },
       [REFUND],
       false,
+      [],
     ],
     [
       'one captured less than a day ago waits for its passenger',
@@ -54,6 +52,7 @@ describe('at each start', () => {
       {},
       [],
       true,
+      [],
     ],
     [
       'a booking that may exist is never refunded blindly',
@@ -61,6 +60,7 @@ describe('at each start', () => {
       {},
       [],
       true,
+      [],
     ],
     [
       'a due refund is asked for again, and waits while PayPal still holds the capture',
@@ -73,6 +73,7 @@ describe('at each start', () => {
       },
       [REFUND],
       true,
+      ['PayPal refundCapture failed: 422'],
     ],
     [
       'a capture of unknown outcome sent a day ago is read back, and refunded if taken',
@@ -101,8 +102,10 @@ describe('at each start', () => {
       },
       [ORDER, REFUND],
       false,
+      [],
     ],
-  ])('%s', async (_case, entry, answers, sent, kept) => {
+  ])('%s', async (_case, entry, answers, sent, kept, logged) => {
+    const errors = captureConsole('error');
     const { journal, map, ready } = journalWith(entry);
     await ready;
     const server = fakeServer({
@@ -114,6 +117,7 @@ describe('at each start', () => {
       server.sent.map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('oauth2')),
     ).toEqual(sent);
     expect(map.size > 0).toBe(kept);
+    expect(errors()).toEqual(logged);
     server.restore();
   });
 });

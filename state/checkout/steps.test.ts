@@ -1,3 +1,4 @@
+import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok, type FakeAnswer, type SentRequest } from '../../app/testing/fakeServer';
 import { settings } from '../settings';
 import type { PaypalAttempt } from './attempt';
@@ -86,15 +87,19 @@ async function run(
 const CAPTURED = { status: 201, body: captureBody('COMPLETED') };
 const BOOKED = ok({ booking_id: 'ZV1' });
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('each running phase and each kind of answer', () => {
+  // Each case: where it starts, the answers, what the attempt holds, where it rests, the
+  // requests sent, and the failures logged (the booking server's and PayPal's, in order).
   it.each<
-    [string, RunningPhase, Record<string, Answer>, Partial<PaypalAttempt>, CheckoutPhase, string[]]
+    [
+      string,
+      RunningPhase,
+      Record<string, Answer>,
+      Partial<PaypalAttempt>,
+      CheckoutPhase,
+      string[],
+      string[],
+    ]
   >([
     // The seat check, right before the capture.
     [
@@ -104,6 +109,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [SEATS, CAPTURE, BOOKING],
+      [],
     ],
     [
       'a seat sold: nothing captured',
@@ -112,6 +118,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'seatsTaken',
       [SEATS],
+      [],
     ],
     [
       'no seat map: nothing captured',
@@ -120,6 +127,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'seatsUnknown',
       [SEATS],
+      ['GET tickets/seat/4/2027-1-5 failed: no answer'],
     ],
     [
       'a seat map of another shape',
@@ -128,6 +136,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'seatsUnknown',
       [SEATS],
+      [],
     ],
     // The capture.
     [
@@ -137,6 +146,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [CAPTURE, BOOKING],
+      [],
     ],
     [
       'paid another amount: refunded',
@@ -148,6 +158,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'refunded',
       [CAPTURE, REFUND],
+      [],
     ],
     [
       'declined by the payer',
@@ -156,6 +167,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'confirming',
       [CAPTURE],
+      ['PayPal captureOrder failed: 422'],
     ],
     [
       'error shape under 200, the order shows the capture',
@@ -168,6 +180,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [CAPTURE, ORDER, BOOKING],
+      [],
     ],
     [
       'error shape under 200, no capture in the order',
@@ -179,6 +192,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'confirming',
       [CAPTURE, ORDER],
+      [],
     ],
     [
       "PayPal's minimal answer: the order tells",
@@ -191,6 +205,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [CAPTURE, ORDER, BOOKING],
+      [],
     ],
     [
       'no answer, no capture in the order: unknown, one capture only',
@@ -199,6 +214,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'unknown',
       [CAPTURE, ORDER],
+      ['PayPal captureOrder failed: no answer'],
     ],
     [
       'a 5xx, the order unreadable',
@@ -207,6 +223,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'unknown',
       [CAPTURE, ORDER],
+      ['PayPal captureOrder failed: 503', 'PayPal getOrder failed: unreadable answer'],
     ],
     [
       'another 4xx (a request id in flight) is read in the order',
@@ -219,6 +236,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [CAPTURE, ORDER, BOOKING],
+      ['PayPal captureOrder failed: 422'],
     ],
     [
       'a token PayPal no longer takes is replaced once, the capture sent again under its id',
@@ -236,6 +254,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [CAPTURE, TOKEN, CAPTURE, BOOKING],
+      ['PayPal captureOrder failed: 401'],
     ],
     // The order read of "Try again".
     [
@@ -245,6 +264,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [TOKEN, ORDER, BOOKING],
+      [],
     ],
     [
       'try again: refunded there',
@@ -253,6 +273,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'refunded',
       [TOKEN, ORDER],
+      [],
     ],
     [
       'try again: not captured, seats checked, captured',
@@ -261,6 +282,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'paid',
       [TOKEN, ORDER, SEATS, CAPTURE, BOOKING],
+      [],
     ],
     [
       'after a reload: not captured and no capture sent',
@@ -269,6 +291,7 @@ describe('each running phase and each kind of answer', () => {
       { restored: true },
       'nothingTaken',
       [TOKEN, ORDER],
+      [],
     ],
     [
       'after a reload: not captured, a capture sent long ago',
@@ -277,6 +300,7 @@ describe('each running phase and each kind of answer', () => {
       { restored: true, captureSentAt: NOW - CAPTURE_SETTLES_MS - 1 },
       'nothingTaken',
       [TOKEN, ORDER],
+      [],
     ],
     [
       'after a reload: not captured, a capture just sent',
@@ -285,6 +309,7 @@ describe('each running phase and each kind of answer', () => {
       { restored: true, captureSentAt: NOW - 60_000 },
       'unknown',
       [TOKEN, ORDER],
+      [],
     ],
     [
       'try again: no answer',
@@ -293,6 +318,7 @@ describe('each running phase and each kind of answer', () => {
       {},
       'unknown',
       [TOKEN, ORDER],
+      ['PayPal getOrder failed: no answer'],
     ],
     // The paid booking.
     [
@@ -302,6 +328,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'paid',
       [BOOKING],
+      [],
     ],
     [
       'booking refused: refunded',
@@ -313,6 +340,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refunded',
       [BOOKING, REFUND],
+      ['POST tickets/booking failed: 409'],
     ],
     [
       'booking refused as a status: refunded',
@@ -324,6 +352,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refunded',
       [BOOKING, REFUND],
+      [],
     ],
     [
       'booking without an answer: never refunded',
@@ -332,6 +361,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'notRecorded',
       [BOOKING],
+      ['POST tickets/booking failed: no answer'],
     ],
     [
       'booking "success" without a record: never refunded',
@@ -340,6 +370,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'notRecorded',
       [BOOKING],
+      [],
     ],
     [
       'a refusal after a lost answer: the history shows it booked',
@@ -359,6 +390,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1', bookingUncertain: true },
       'paid',
       [HISTORY],
+      [],
     ],
     [
       'after a lost answer, an unpaid booking of the same seats does not count',
@@ -372,6 +404,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1', bookingUncertain: true },
       'paid',
       [HISTORY, BOOKING],
+      [],
     ],
     // The refund.
     [
@@ -381,6 +414,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refunded',
       [REFUND],
+      [],
     ],
     [
       'refunded already',
@@ -389,6 +423,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refunded',
       [REFUND],
+      ['PayPal refundCapture failed: 422'],
     ],
     [
       'capture still pending',
@@ -397,6 +432,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refundDue',
       [REFUND],
+      ['PayPal refundCapture failed: 422'],
     ],
     [
       'refund refused',
@@ -405,6 +441,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refundFailed',
       [REFUND],
+      ['PayPal refundCapture failed: 422'],
     ],
     [
       'refund without an answer',
@@ -413,6 +450,7 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refundUnknown',
       [REFUND],
+      ['PayPal refundCapture failed: no answer'],
     ],
     [
       'refund answered minimally without a status',
@@ -421,16 +459,20 @@ describe('each running phase and each kind of answer', () => {
       { captureId: 'CAP-1' },
       'refundUnknown',
       [REFUND],
+      [],
     ],
-  ])('%s', async (_case, from, answers, more, rested, sent) => {
+  ])('%s', async (_case, from, answers, more, rested, sent, logged) => {
+    const failures = captureConsole('warn', 'error');
     const result = await run(from, answers, more);
     expect(result.rested).toBe(rested);
     expect(result.sent).toEqual(sent);
+    expect(failures()).toEqual(logged);
   });
 });
 
 describe('what the steps keep and send', () => {
   it('notes the capture as sent before it goes, and keeps its request id', async () => {
+    const errors = captureConsole('error');
     let sentAt: number | undefined;
     const server = fakeServer({ [CAPTURE]: 'network-error', [ORDER]: approved });
     const table: Record<string, PaypalAttempt> = { A: attemptIn('capturing') };
@@ -457,10 +499,12 @@ describe('what the steps keep and send', () => {
     expect(sentAt).toBe(0);
     expect(server.sent[0].headers['PayPal-Request-Id']).toBe('cap-req');
     expect(table.A.captureSentAt).toBe(NOW);
+    expect(errors()).toEqual(['PayPal captureOrder failed: no answer']);
     server.restore();
   });
 
   it('names the payment in the paid form and keeps one refund request id across tries', async () => {
+    const failures = captureConsole('warn', 'error');
     const refused = { status: 409, body: { status: 'error', message: 'Taken' } };
     const first = await run(
       'recording',
@@ -476,6 +520,10 @@ describe('what the steps keep and send', () => {
       first.attempt,
     );
     expect(again.requests[0].headers['PayPal-Request-Id']).toBe(first.attempt.refundRequestId);
+    expect(failures()).toEqual([
+      'POST tickets/booking failed: 409',
+      'PayPal refundCapture failed: no answer',
+    ]);
   });
 
   it('stops once the passenger has signed out, resting where "Try again" finds out', async () => {

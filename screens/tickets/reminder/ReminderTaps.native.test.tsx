@@ -15,11 +15,7 @@ jest.mock(
   () => require('../../account/testing/authSession').authSessionModule,
 );
 
-beforeEach(() => {
-  phone.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => phone.reset());
 
 const Stack = createStackNavigator<MainStackParamList>();
 

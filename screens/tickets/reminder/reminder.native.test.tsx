@@ -9,11 +9,7 @@ import type { BookedAttempt } from './booking';
 import { phone, schedulerModule } from './testing/nativeNotifications';
 import { REMINDER_NOTICE } from './texts';
 
-beforeEach(() => {
-  phone.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => phone.reset());
 
 // A trip some months ahead, so the reminder is still to come whatever today is.
 const YEAR = new Date().getFullYear() + 1;
