@@ -1,0 +1,95 @@
+// npm run bench:shims [-- NAME...]: what each web stand-in (app/standIns.js) saves. Builds the web
+// app once with everything on and once with each stand-in off (WEB_SHIMS_OFF), each into a
+// temporary folder, then measures them all in the browser, taking them in turn
+// (bench/standIns.ts), and prints the figures. NAMEs pick some of the stand-ins. Figures only;
+// nothing is asserted.
+//
+// BENCH_CPU (4), BENCH_TRIPS (200), BENCH_SHIMS_ROUNDS (3) and BENCH_SHIMS_BUILDS (builds at a
+// time, 3) set the run; BENCH_SHIMS_SAMPLES names a file for the samples, as JSON.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromiumPath } from './chromium.mjs';
+import { startJs } from './start-js.mjs';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const { SWITCHABLE } = createRequire(import.meta.url)('../app/standIns.js');
+
+const number = (name, fallback) => Number(process.env[name]?.split(',')[0] || fallback);
+
+const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const unknown = chosen.filter((name) => !SWITCHABLE.includes(name));
+if (unknown.length) {
+  console.error(`No stand-in is called ${unknown.join(', ')}; there are ${SWITCHABLE.join(', ')}`);
+  process.exit(1);
+}
+const names = chosen.length ? chosen : SWITCHABLE;
+
+/** `node scripts/web-build.mjs --force` into `dist` with `off` switched off; its output on failure. */
+function build(off, dist) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['scripts/web-build.mjs', '--force'], {
+      cwd: ROOT,
+      env: { ...process.env, WEB_DIST: dist, WEB_SHIMS_OFF: off.join(',') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`the build without ${off.join(', ') || 'nothing'} failed:\n${output}`)),
+    );
+  });
+}
+
+/** Runs the builds `at` a time. */
+async function buildAll(builds, at) {
+  const waiting = [...builds];
+  const worker = async () => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      const started = Date.now();
+      await build(next.off, next.dist);
+      console.log(`built ${next.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+  };
+  await Promise.all(Array.from({ length: at }, worker));
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'zenvika-shims-'));
+try {
+  const allOn = { name: 'all on', off: [], dist: join(folder, 'all-on') };
+  const builds = [allOn, ...names.map((name) => ({ name, off: [name], dist: join(folder, name) }))];
+  const started = Date.now();
+  await buildAll(builds, number('BENCH_SHIMS_BUILDS', 3));
+  console.log(`${builds.length} builds in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+
+  const withSize = (b) => ({ ...b, startGzip: startJs(b.dist).gzip });
+  // The same build a second time, on a server of its own: the differences it shows are noise.
+  const again = { ...allOn, name: 'all on, again (the same build: noise)' };
+  const plan = {
+    exports: [allOn, again, ...builds.slice(1)].map(withSize),
+    rounds: number('BENCH_SHIMS_ROUNDS', 3),
+    startsPerRound: 3,
+    sortsPerRound: 4,
+    tapsPerRound: 5,
+    cpuRate: number('BENCH_CPU', 4),
+    trips: number('BENCH_TRIPS', 200),
+    out: process.env.BENCH_SHIMS_SAMPLES,
+  };
+  const planFile = join(folder, 'plan.json');
+  writeFileSync(planFile, JSON.stringify(plan));
+  const measured = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), ['bench/standIns.ts'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_SHIMS_PLAN: planFile, CHROMIUM_PATH: chromiumPath() },
+  });
+  console.log(`${((Date.now() - started) / 60000).toFixed(1)} min in all`);
+  process.exitCode = measured.status ?? 1;
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
