@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
 import { readSeatMap } from '../screens/booking/seatMap';
 import { formDate, spokenDate } from '../screens/search/dates';
-import { labelOf, timePress, type PressTiming } from './browser';
+import { labelOf, timePress, type PressOptions, type PressTiming } from './browser';
 
 export const SEATS_WANTED = 4;
 export const SEAT = '[role="button"][aria-label^="Seat "]';
@@ -51,15 +51,18 @@ export async function reachJourneyDetails(page: Page, url: string) {
 }
 
 /** "Next" on the journey details, timed until every seat of the map the server sent is drawn. */
-export async function nextToMap(page: Page): Promise<PressTiming> {
+export async function nextToMap(page: Page, options?: PressOptions): Promise<PressTiming> {
   const answer = page.waitForResponse((r) => r.url().includes('/tickets/seat/'));
   const seats = answer.then(
     async (r) => (readSeatMap((await r.json()).seatlayout) ?? []).flat().filter(Boolean).length,
   );
   // The map is drawn in one go: its first seat shows the frame it came in; the bench then checks
   // that all of them came.
-  const timing = await timePress(page, { kind: 'count', arg: { selector: SEAT, count: 1 } }, () =>
-    showing(page, 'button', 'Next').click(),
+  const timing = await timePress(
+    page,
+    { kind: 'count', arg: { selector: SEAT, count: 1 } },
+    () => showing(page, 'button', 'Next').click(),
+    options,
   );
   const expected = await seats;
   const drawn = await page.locator(SEAT).count();
@@ -68,12 +71,21 @@ export async function nextToMap(page: Page): Promise<PressTiming> {
 }
 
 /** A tap on a seat of the map, timed until its label (free, picked, …) has changed. */
-export async function tapSeat(page: Page, seatNumber: string): Promise<PressTiming> {
+export async function tapSeat(
+  page: Page,
+  seatNumber: string,
+  options?: PressOptions,
+): Promise<PressTiming> {
   const prefix = `Seat ${seatNumber}, `;
   const before = await labelOf(page, prefix);
   const seat = page.locator(`[aria-label^="${prefix}"]`).first();
   await seat.scrollIntoViewIfNeeded();
-  return timePress(page, { kind: 'labelChanged', arg: { prefix, before } }, () => seat.click());
+  return timePress(
+    page,
+    { kind: 'labelChanged', arg: { prefix, before } },
+    () => seat.click(),
+    options,
+  );
 }
 
 /** The numbers of the seats the map shows as free, in its order. */

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEMO_ROUTE } from '../devserver/demo';
 import { SORT_ORDERS, sortTrips } from '../screens/buses/busList';
 import type { TripRecord } from '../state/records';
-import { openPage, timePress, type PressTiming } from './browser';
+import { openPage, timePress, type PressOptions, type PressTiming } from './browser';
 import { makeTrips } from './trips';
 
 async function pick(page: Page, field: 'From' | 'To', name: string) {
@@ -23,6 +23,7 @@ export async function openBusList(
   url: string,
   count: number,
   cpuRate: number,
+  options?: PressOptions,
 ): Promise<BusList> {
   const trips = makeTrips(count);
   const page = await openPage(browser, cpuRate);
@@ -34,7 +35,7 @@ export async function openBusList(
   await pick(page, 'From', DEMO_ROUTE.from);
   await pick(page, 'To', DEMO_ROUTE.to);
   const button = page.getByRole('button', { name: /SEARCH TICKETS/ });
-  const search = await timePress(page, firstCard(null), () => button.click());
+  const search = await timePress(page, firstCard(null), () => button.click(), options);
   return { page, trips, search };
 }
 
@@ -42,7 +43,12 @@ export async function openBusList(
  * `count` sorts in turn (the sort sheet opened first), each by an order that moves a new trip to
  * the top of the list the last one left. The list is in the order the trips came.
  */
-export async function timeSorts(page: Page, trips: TripRecord[], count: number) {
+export async function timeSorts(
+  page: Page,
+  trips: TripRecord[],
+  count: number,
+  options?: PressOptions,
+) {
   await page.getByRole('button', { name: 'Sort By' }).click();
   const timings: PressTiming[] = [];
   let current = trips;
@@ -54,7 +60,9 @@ export async function timeSorts(page: Page, trips: TripRecord[], count: number) 
     if (next === undefined) throw new Error('no order moves a new trip to the top');
     const sorted = sortTrips(current, SORT_ORDERS[next]);
     const row = page.getByRole('radio', { name: SORT_ORDERS[next] });
-    timings.push(await timePress(page, firstCard(sorted[0].company_name), () => row.click()));
+    timings.push(
+      await timePress(page, firstCard(sorted[0].company_name), () => row.click(), options),
+    );
     [current, last] = [sorted, next];
   }
   return timings;

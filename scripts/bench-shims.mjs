@@ -1,10 +1,10 @@
 // npm run bench:shims [-- NAME...]: what each web stand-in (app/standIns.js) saves. Builds the web
 // app once with everything on and once with each stand-in off (WEB_SHIMS_OFF), each into a
-// temporary folder, then measures them all in the browser, taking them in turn
+// temporary folder, then measures each against the one with everything on, side by side
 // (bench/standIns.ts), and prints the figures. NAMEs pick some of the stand-ins. Figures only;
 // nothing is asserted.
 //
-// BENCH_CPU (4), BENCH_TRIPS (200), BENCH_SHIMS_ROUNDS (3) and BENCH_SHIMS_BUILDS (builds at a
+// BENCH_CPU (4), BENCH_TRIPS (200), BENCH_SHIMS_ROUNDS (2) and BENCH_SHIMS_BUILDS (builds at a
 // time, 3) set the run; BENCH_SHIMS_SAMPLES names a file for the samples, as JSON.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,10 +73,13 @@ try {
   const again = { ...allOn, name: 'all on, again (the same build: noise)' };
   const plan = {
     exports: [allOn, again, ...builds.slice(1)].map(withSize),
-    rounds: number('BENCH_SHIMS_ROUNDS', 3),
-    startsPerRound: 3,
-    sortsPerRound: 4,
-    tapsPerRound: 5,
+    rounds: number('BENCH_SHIMS_ROUNDS', 2),
+    starts: 2,
+    searches: 2,
+    sorts: 3,
+    nexts: 2,
+    taps: 4,
+    afterMs: 300,
     cpuRate: number('BENCH_CPU', 4),
     trips: number('BENCH_TRIPS', 200),
     out: process.env.BENCH_SHIMS_SAMPLES,
