@@ -1,7 +1,9 @@
 // npm run bench:shims [-- NAME...]: what each web stand-in (app/standIns.js) saves. Builds the web
 // app once with everything on and once with each stand-in off (WEB_SHIMS_OFF), each into a
 // temporary folder, then measures each against the one with everything on, side by side
-// (bench/standIns.ts), and prints the figures. NAMEs pick some of the stand-ins. Figures only;
+// (bench/standIns.ts), and prints the figures. NAMEs pick some of the stand-ins; `--sizes`
+// prints the start JS alone, without the browser (a few minutes). Stand-ins named in WEB_SHIMS_OFF
+// stay off in every build, to see what the others are worth without them. Figures only;
 // nothing is asserted.
 //
 // BENCH_CPU (4), BENCH_TRIPS (200), BENCH_SHIMS_ROUNDS (2) and BENCH_SHIMS_BUILDS (builds at a
@@ -16,24 +18,27 @@ import { chromiumPath } from './chromium.mjs';
 import { startJs } from './start-js.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const { SWITCHABLE } = createRequire(import.meta.url)('../app/standIns.js');
+const { SWITCHABLE, switchedOff } = createRequire(import.meta.url)('../app/standIns.js');
 
 const number = (name, fallback) => Number(process.env[name]?.split(',')[0] || fallback);
 
-const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const args = process.argv.slice(2);
+const chosen = args.filter((arg) => !arg.startsWith('--'));
 const unknown = chosen.filter((name) => !SWITCHABLE.includes(name));
 if (unknown.length) {
   console.error(`No stand-in is called ${unknown.join(', ')}; there are ${SWITCHABLE.join(', ')}`);
   process.exit(1);
 }
-const names = chosen.length ? chosen : SWITCHABLE;
+// WEB_SHIMS_OFF set here stays off in every build: what the others are worth without those.
+const baseOff = switchedOff(process.env.WEB_SHIMS_OFF);
+const names = (chosen.length ? chosen : SWITCHABLE).filter((name) => !baseOff.includes(name));
 
 /** `node scripts/web-build.mjs --force` into `dist` with `off` switched off; its output on failure. */
 function build(off, dist) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['scripts/web-build.mjs', '--force'], {
       cwd: ROOT,
-      env: { ...process.env, WEB_DIST: dist, WEB_SHIMS_OFF: off.join(',') },
+      env: { ...process.env, WEB_DIST: dist, WEB_SHIMS_OFF: [...baseOff, ...off].join(',') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -60,19 +65,21 @@ async function buildAll(builds, at) {
   await Promise.all(Array.from({ length: at }, worker));
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'zenvika-shims-'));
-try {
-  const allOn = { name: 'all on', off: [], dist: join(folder, 'all-on') };
-  const builds = [allOn, ...names.map((name) => ({ name, off: [name], dist: join(folder, name) }))];
-  const started = Date.now();
-  await buildAll(builds, number('BENCH_SHIMS_BUILDS', 3));
-  console.log(`${builds.length} builds in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+function printSizes([on, ...off]) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(2)} KB`;
+  console.log(`start JS, gzipped: ${on.name} ${kb(on.startGzip)} (${on.startGzip} bytes)`);
+  for (const b of off) {
+    const more = b.startGzip - on.startGzip;
+    console.log(
+      `  ${b.name} off: ${kb(b.startGzip)}, Δ ${more >= 0 ? '+' : '−'}${kb(Math.abs(more))}`,
+    );
+  }
+}
 
-  const withSize = (b) => ({ ...b, startGzip: startJs(b.dist).gzip });
-  // The same build a second time, on a server of its own: the differences it shows are noise.
-  const again = { ...allOn, name: 'all on, again (the same build: noise)' };
+/** The browser's figures for `exports` (the first with everything on); the exit status. */
+function measure(exports, folder) {
   const plan = {
-    exports: [allOn, again, ...builds.slice(1)].map(withSize),
+    exports,
     rounds: number('BENCH_SHIMS_ROUNDS', 2),
     starts: 2,
     searches: 2,
@@ -91,8 +98,30 @@ try {
     stdio: 'inherit',
     env: { ...process.env, BENCH_SHIMS_PLAN: planFile, CHROMIUM_PATH: chromiumPath() },
   });
+  return measured.status ?? 1;
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'zenvika-shims-'));
+try {
+  const allOn = {
+    name: baseOff.length ? `all on but ${baseOff.join(', ')}` : 'all on',
+    off: [],
+    dist: join(folder, 'all-on'),
+  };
+  const builds = [allOn, ...names.map((name) => ({ name, off: [name], dist: join(folder, name) }))];
+  const started = Date.now();
+  await buildAll(builds, number('BENCH_SHIMS_BUILDS', 3));
+  console.log(`${builds.length} builds in ${((Date.now() - started) / 60000).toFixed(1)} min`);
+
+  const withSize = (b) => ({ ...b, startGzip: startJs(b.dist).gzip });
+  if (args.includes('--sizes')) printSizes(builds.map(withSize));
+  else {
+    // The same build a second time, on a server of its own: the differences it shows are noise.
+    const again = { ...allOn, name: 'all on, again (the same build: noise)' };
+    const exports = [allOn, again, ...builds.slice(1)].map(withSize);
+    process.exitCode = measure(exports, folder);
+  }
   console.log(`${((Date.now() - started) / 60000).toFixed(1)} min in all`);
-  process.exitCode = measured.status ?? 1;
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }
