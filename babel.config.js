@@ -27,13 +27,17 @@ module.exports = function (api) {
   const testing = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => `${testing}-${web}`);
-  // Stand-ins can be switched off for a measurement (app/standIns.js), this rewrite among them;
+  // The web build's rewrites are stand-ins (app/standIns.js), which a measurement switches off;
   // the variable is read inside the cache's check, so a change of it is a new configuration.
   const webOff = standIns.switchedOff(api.cache.using(() => process.env.WEB_SHIMS_OFF ?? ''));
   const plugins = [];
   if (testing) plugins.push(dynamicImportForJest);
-  else if (web && !webOff.includes(standIns.PAPER_IMPORTS)) {
-    plugins.push(require('./scripts/babel/paperDeepImports'));
+  else if (web) {
+    for (const rewrite of standIns.STAND_INS) {
+      if (rewrite.kind === 'babel' && !webOff.includes(rewrite.name)) {
+        plugins.push(require(`./${rewrite.file}`));
+      }
+    }
   }
   return { presets: ['babel-preset-expo'], plugins };
 };

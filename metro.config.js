@@ -35,36 +35,34 @@ const FULL_ICON_SET =
   /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 const OUR_ICON_SET = path.join(__dirname, 'app/icons/MaterialCommunityIcons.tsx');
 
-// On web, modules that would drag code no first screen draws into the bundle loaded at start
-// get small stand-ins of ours (app/webShims), keyed by the importing package and the request; on
-// a phone, code the app never runs there gets stand-ins of ours (app/nativeShims). The list and
-// the switch that turns web ones off for a measurement are in app/standIns.js.
-const WEB_SHIMS = standIns.WEB_SHIMS.filter((rule) => !webOff.includes(standIns.nameOf(rule)));
-const NATIVE_SHIMS = standIns.NATIVE_SHIMS;
-const paperColorOnWeb = !webOff.includes(standIns.PAPER_COLOR);
+// Stand-ins of ours for library modules (app/standIns.js): on web, for modules that would drag
+// code no first screen draws into the bundle loaded at start, or that force layouts; on a
+// phone, for code the app never runs there. Each is keyed by the importing module and the request.
+const onWeb = standIns.STAND_INS.filter((s) => s.kind !== 'nativeShim' && !webOff.includes(s.name));
+const SHIMS = {
+  web: onWeb.filter((s) => s.kind === 'webShim'),
+  native: standIns.STAND_INS.filter((s) => s.kind === 'nativeShim'),
+};
+const REDIRECTS = {
+  web: onWeb.filter((s) => s.kind === 'redirect'),
+  native: standIns.STAND_INS.filter((s) => s.kind === 'redirect'),
+};
+const catches = (rule, context, moduleName) =>
+  rule.request.test(moduleName) && rule.from.test(context.originModulePath);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: OUR_ICON_SET };
-  // Paper pins an older copy of `color` than React Navigation's; the calls paper makes (alpha,
-  // fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so the bundle
-  // carries one.
-  if (
-    moduleName === 'color' &&
-    (platform !== 'web' || paperColorOnWeb) &&
-    /react-native-paper[\\/]/.test(context.originModulePath)
-  ) {
+  const side = platform === 'web' ? 'web' : 'native';
+  // Answered as if the project itself asked (paper's `color`, for one).
+  if (REDIRECTS[side].some((rule) => catches(rule, context, moduleName))) {
     return context.resolveRequest(
       { ...context, originModulePath: path.join(__dirname, 'package.json') },
       moduleName,
       platform,
     );
   }
-  const [rules, folder] =
-    platform === 'web' ? [WEB_SHIMS, 'webShims'] : [NATIVE_SHIMS, 'nativeShims'];
-  const shim = rules.find(
-    (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
-  );
-  if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, 'app', folder, shim.shim) };
+  const shim = SHIMS[side].find((rule) => catches(rule, context, moduleName));
+  if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, shim.file) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

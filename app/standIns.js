@@ -1,96 +1,159 @@
 // Every stand-in of ours for a library's internals, in one list, read by metro.config.js and
 // babel.config.js: the web build's module stand-ins (app/webShims), the Android build's
 // (app/nativeShims), the rewrite of react-native-paper's imports and paper's `color` redirect.
-// Each is a place where a library upgrade can break the app without a word.
+// Each is a place where a library upgrade can break the app without a word, so each names the
+// library versions it was checked against (scripts/standIns.test.ts fails when an installed one
+// differs) and the figure it is kept for (`npm run bench:shims` measures the web ones again).
 //
-// WEB_SHIMS_OFF=name,name builds the web app with the named ones off (the library's own module),
-// which is how `npm run bench:shims` measures what each one is worth.
+// WEB_SHIMS_OFF=name,name builds the web app with the named web ones off (the library's own
+// module), which is how the bench measures them.
 
 /**
- * Web builds: a request `request` made by a module whose path matches `from` gets
- * app/webShims/`shim`.
+ * kind: `webShim` (web builds) or `nativeShim` (Android builds): a request matching `request`,
+ * made by a module whose path matches `from`, gets our `file`; `babel`: a rewrite of the web
+ * build's imports; `redirect`: a request answered from another place than the asking package's.
  */
-const WEB_SHIMS = [
+const STAND_INS = [
+  // The stack navigator reads InteractionManager off `import * as ReactNative`, which keeps every
+  // react-native-web export in the first bundle.
   {
-    shim: 'stackInteractionManager.ts',
+    name: 'stackInteractionManager',
+    kind: 'webShim',
+    file: 'app/webShims/stackInteractionManager.ts',
+    standsFor: "@react-navigation/stack's lib/module/views/InteractionManager.js",
+    checked: { '@react-navigation/stack': '7.12.3', 'react-native-web': '0.21.4' },
     from: /@react-navigation[\\/]stack[\\/]/,
     request: /\/InteractionManager(\.js)?$/,
   },
+  // Nothing here draws an animated list.
   {
-    shim: 'animatedListStandIn.tsx',
+    name: 'animatedListStandIn',
+    kind: 'webShim',
+    file: 'app/webShims/animatedListStandIn.tsx',
+    standsFor:
+      "react-native-web's Animated.FlatList and Animated.SectionList (dist/vendor/react-native/Animated/components)",
+    checked: { 'react-native-web': '0.21.4' },
     from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
     request: /\/Animated(Flat|Section)List(\.js)?$/,
   },
-  // Navigation code no screen here runs on web: the stack's and the drawer's headers (every
-  // screen sets `headerShown: false`), the drawer's own toggle and default content, and
-  // react-native-screens, whose web screens only hide a detached screen.
+  // Every screen here sets `headerShown: false`.
   {
-    shim: 'headerContainer.tsx',
+    name: 'headerContainer',
+    kind: 'webShim',
+    file: 'app/webShims/headerContainer.tsx',
+    standsFor: "@react-navigation/stack's lib/module/views/Header/HeaderContainer.js",
+    checked: { '@react-navigation/stack': '7.12.3' },
     from: /@react-navigation[\\/]stack[\\/].*[\\/]StackView\.js$/,
     request: /\/Header\/HeaderContainer(\.js)?$/,
   },
   {
-    shim: 'stackScreens.tsx',
+    name: 'stackScreens',
+    kind: 'webShim',
+    file: 'app/webShims/stackScreens.tsx',
+    standsFor:
+      "@react-navigation/stack's lib/module/views/Screens.js (react-native-screens' web Screen)",
+    checked: { '@react-navigation/stack': '7.12.3', 'react-native-screens': '4.26.2' },
     from: /@react-navigation[\\/]stack[\\/].*[\\/]CardStack\.js$/,
     request: /\/Screens(\.js)?$/,
   },
   // (Keyed by folder: Expo answers a package request once per folder.)
   {
-    shim: 'drawerElements.ts',
+    name: 'drawerElements',
+    kind: 'webShim',
+    file: 'app/webShims/drawerElements.ts',
+    standsFor: "@react-navigation/elements as the drawer's views import it (its Header)",
+    checked: { '@react-navigation/drawer': '7.14.5', '@react-navigation/elements': '2.9.49' },
     from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
     request: /^@react-navigation\/elements$/,
   },
   {
-    shim: 'drawerParts.tsx',
+    name: 'drawerParts',
+    kind: 'webShim',
+    file: 'app/webShims/drawerParts.tsx',
+    standsFor: "@react-navigation/drawer's DrawerToggleButton and DrawerContent (lib/module/views)",
+    checked: { '@react-navigation/drawer': '7.14.5' },
     from: /@react-navigation[\\/]drawer[\\/].*[\\/]DrawerView\.js$/,
     request: /\/Drawer(ToggleButton|Content)(\.js)?$/,
   },
   {
-    shim: 'noScreens.ts',
+    name: 'noScreens',
+    kind: 'webShim',
+    file: 'app/webShims/noScreens.ts',
+    standsFor:
+      'react-native-screens as the drawer asks for it (lib/module/views/ScreenFallback.js)',
+    checked: { '@react-navigation/drawer': '7.14.5', 'react-native-screens': '4.26.2' },
     from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
     request: /^react-native-screens$/,
   },
-  // react-native-web's onLayout, React Navigation's frame-size measurement and the stack card's
-  // reading of the page's size, without the layouts they force (see the stand-ins).
   {
-    shim: 'elementLayout.ts',
+    name: 'elementLayout',
+    kind: 'webShim',
+    file: 'app/webShims/elementLayout.ts',
+    standsFor: "react-native-web's onLayout (dist/modules/useElementLayout)",
+    checked: { 'react-native-web': '0.21.4' },
     from: /react-native-web[\\/]dist[\\/]exports[\\/]/,
     request: /\/modules\/useElementLayout$/,
   },
   {
-    shim: 'frameSize.tsx',
+    name: 'frameSize',
+    kind: 'webShim',
+    file: 'app/webShims/frameSize.tsx',
+    standsFor: "@react-navigation/elements' lib/module/useFrameSize.js",
+    checked: { '@react-navigation/elements': '2.9.49' },
     from: /@react-navigation[\\/]elements[\\/]/,
     request: /\/useFrameSize(\.js)?$/,
   },
   {
-    shim: 'stackCardContent.tsx',
+    name: 'stackCardContent',
+    kind: 'webShim',
+    file: 'app/webShims/stackCardContent.tsx',
+    standsFor: "@react-navigation/stack's lib/module/views/Stack/CardContent.js",
+    checked: { '@react-navigation/stack': '7.12.3' },
     from: /@react-navigation[\\/]stack[\\/].*[\\/]Card\.js$/,
     request: /\/CardContent(\.js)?$/,
   },
-];
-
-/** Android builds: as WEB_SHIMS, from app/nativeShims. */
-const NATIVE_SHIMS = [
   {
-    shim: 'qrLogoStandIn.tsx',
+    name: 'paperImports',
+    kind: 'babel',
+    file: 'scripts/babel/paperDeepImports.js',
+    standsFor: "react-native-paper's package index (lib/module/index.js), whose exports it reads",
+    checked: { 'react-native-paper': '5.15.4' },
+  },
+  // Paper pins an older copy of `color` than React Navigation's; the calls paper makes (alpha,
+  // fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so the bundle
+  // carries one.
+  {
+    name: 'paperColor',
+    kind: 'redirect',
+    file: 'metro.config.js',
+    standsFor: "react-native-paper's own copy of color (3.2.1), answered with the project's",
+    checked: { 'react-native-paper': '5.15.4', color: '4.2.3' },
+    from: /react-native-paper[\\/]/,
+    request: /^color$/,
+  },
+  {
+    name: 'qrLogoStandIn',
+    kind: 'nativeShim',
+    file: 'app/nativeShims/qrLogoStandIn.tsx',
+    standsFor:
+      "react-native-qrcode-svg's SVG logo (src/LogoSVG), with react-native-svg's CSS parser",
+    checked: { 'react-native-qrcode-svg': '6.3.59', 'react-native-svg': '15.15.4' },
     from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,
     request: /^\.\/LogoSVG$/,
   },
   {
-    shim: 'reanimatedWebLayout.ts',
+    name: 'reanimatedWebLayout',
+    kind: 'nativeShim',
+    file: 'app/nativeShims/reanimatedWebLayout.ts',
+    standsFor: "react-native-reanimated's web layout animations (src/layoutReanimation/web)",
+    checked: { 'react-native-reanimated': '4.5.1' },
     from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
     request: /\/layoutReanimation\/web(\/domUtils)?$/,
   },
 ];
 
-/** The name a stand-in goes by in WEB_SHIMS_OFF: its file's base name. */
-const nameOf = (rule) => rule.shim.replace(/\.[jt]sx?$/, '');
-
-/** The stand-ins that are not module files of ours. */
-const PAPER_IMPORTS = 'paperImports';
-const PAPER_COLOR = 'paperColor';
-
-const SWITCHABLE = [...WEB_SHIMS.map(nameOf), PAPER_IMPORTS, PAPER_COLOR];
+/** The names WEB_SHIMS_OFF takes: every stand-in but the Android build's. */
+const SWITCHABLE = STAND_INS.filter((s) => s.kind !== 'nativeShim').map((s) => s.name);
 
 /**
  * The names in a WEB_SHIMS_OFF value, sorted and without repeats; a name that is no stand-in
@@ -114,12 +177,4 @@ function switchedOff(value = '') {
   return names;
 }
 
-module.exports = {
-  WEB_SHIMS,
-  NATIVE_SHIMS,
-  PAPER_IMPORTS,
-  PAPER_COLOR,
-  SWITCHABLE,
-  nameOf,
-  switchedOff,
-};
+module.exports = { STAND_INS, SWITCHABLE, switchedOff };
