@@ -36,8 +36,8 @@ const FULL_ICON_SET =
 const OUR_ICON_SET = path.join(__dirname, 'app/icons/MaterialCommunityIcons.tsx');
 
 // Stand-ins of ours for library modules (app/standIns.js): on web, for modules that would drag
-// code no first screen draws into the bundle loaded at start, or that force layouts; on a
-// phone, for code the app never runs there. Each is keyed by the importing module and the request.
+// code no first screen draws into the bundle loaded at start; on a phone, for code the app never
+// runs there. Each is keyed by the importing module and the request.
 const onWeb = standIns.STAND_INS.filter((s) => s.kind !== 'nativeShim' && !webOff.includes(s.name));
 const SHIMS = {
   web: onWeb.filter((s) => s.kind === 'webShim'),
