@@ -19,10 +19,13 @@ const publicConfig = getConfig(__dirname, {
   skipSDKVersionRequirement: true,
   isPublicConfig: true,
 });
-config.cacheVersion = require('node:crypto')
-  .createHash('sha256')
-  .update(JSON.stringify(publicConfig.exp))
-  .digest('hex');
+// So is a build with stand-ins switched off (WEB_SHIMS_OFF; one of them is a Babel rewrite).
+const standIns = require('./app/standIns');
+const webOff = standIns.switchedOff(process.env.WEB_SHIMS_OFF);
+const cacheKey = require('node:crypto').createHash('sha256');
+cacheKey.update(JSON.stringify(publicConfig.exp));
+if (webOff.length) cacheKey.update(`\0${webOff.join(',')}`);
+config.cacheVersion = cacheKey.digest('hex');
 
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts.push('woff2');
@@ -32,99 +35,34 @@ const FULL_ICON_SET =
   /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons(\.js)?$/;
 const OUR_ICON_SET = path.join(__dirname, 'app/icons/MaterialCommunityIcons.tsx');
 
-// On web, modules that would drag code no first screen draws into the bundle loaded at start
-// get small stand-ins of ours (app/webShims), keyed by the importing package and the request.
-const WEB_SHIMS = [
-  {
-    from: /@react-navigation[\\/]stack[\\/]/,
-    request: /\/InteractionManager(\.js)?$/,
-    shim: 'stackInteractionManager.ts',
-  },
-  {
-    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
-    request: /\/Animated(Flat|Section)List(\.js)?$/,
-    shim: 'animatedListStandIn.tsx',
-  },
-  // Navigation code no screen here runs on web: the stack's and the drawer's headers (every
-  // screen sets `headerShown: false`), the drawer's own toggle and default content, and
-  // react-native-screens, whose web screens only hide a detached screen.
-  {
-    from: /@react-navigation[\\/]stack[\\/].*[\\/]StackView\.js$/,
-    request: /\/Header\/HeaderContainer(\.js)?$/,
-    shim: 'headerContainer.tsx',
-  },
-  {
-    from: /@react-navigation[\\/]stack[\\/].*[\\/]CardStack\.js$/,
-    request: /\/Screens(\.js)?$/,
-    shim: 'stackScreens.tsx',
-  },
-  // (Keyed by folder: Expo answers a package request once per folder.)
-  {
-    from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
-    request: /^@react-navigation\/elements$/,
-    shim: 'drawerElements.ts',
-  },
-  {
-    from: /@react-navigation[\\/]drawer[\\/].*[\\/]DrawerView\.js$/,
-    request: /\/Drawer(ToggleButton|Content)(\.js)?$/,
-    shim: 'drawerParts.tsx',
-  },
-  {
-    from: /@react-navigation[\\/]drawer[\\/]lib[\\/]module[\\/]views[\\/]/,
-    request: /^react-native-screens$/,
-    shim: 'noScreens.ts',
-  },
-  // react-native-web's onLayout, React Navigation's frame-size measurement and the stack card's
-  // reading of the page's size, without the layouts they force (see the stand-ins).
-  {
-    from: /react-native-web[\\/]dist[\\/]exports[\\/]/,
-    request: /\/modules\/useElementLayout$/,
-    shim: 'elementLayout.ts',
-  },
-  {
-    from: /@react-navigation[\\/]elements[\\/]/,
-    request: /\/useFrameSize(\.js)?$/,
-    shim: 'frameSize.tsx',
-  },
-  {
-    from: /@react-navigation[\\/]stack[\\/].*[\\/]Card\.js$/,
-    request: /\/CardContent(\.js)?$/,
-    shim: 'stackCardContent.tsx',
-  },
-];
-
-// On a phone, code the app never runs there gets stand-ins of ours (app/nativeShims).
-const NATIVE_SHIMS = [
-  {
-    from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,
-    request: /^\.\/LogoSVG$/,
-    shim: 'qrLogoStandIn.tsx',
-  },
-  {
-    from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
-    request: /\/layoutReanimation\/web(\/domUtils)?$/,
-    shim: 'reanimatedWebLayout.ts',
-  },
-];
+// Stand-ins of ours for library modules (app/standIns.js): on web, for modules that would drag
+// code no first screen draws into the bundle loaded at start; on a phone, for code the app never
+// runs there. Each is keyed by the importing module and the request.
+const onWeb = standIns.STAND_INS.filter((s) => s.kind !== 'nativeShim' && !webOff.includes(s.name));
+const SHIMS = {
+  web: onWeb.filter((s) => s.kind === 'webShim'),
+  native: standIns.STAND_INS.filter((s) => s.kind === 'nativeShim'),
+};
+const REDIRECTS = {
+  web: onWeb.filter((s) => s.kind === 'redirect'),
+  native: standIns.STAND_INS.filter((s) => s.kind === 'redirect'),
+};
+const catches = (rule, context, moduleName) =>
+  rule.request.test(moduleName) && rule.from.test(context.originModulePath);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.test(moduleName)) return { type: 'sourceFile', filePath: OUR_ICON_SET };
-  // Paper pins an older copy of `color` than React Navigation's; the calls paper makes (alpha,
-  // fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so the bundle
-  // carries one.
-  if (moduleName === 'color' && /react-native-paper[\\/]/.test(context.originModulePath)) {
+  const side = platform === 'web' ? 'web' : 'native';
+  // Answered as if the project itself asked (paper's `color`, for one).
+  if (REDIRECTS[side].some((rule) => catches(rule, context, moduleName))) {
     return context.resolveRequest(
       { ...context, originModulePath: path.join(__dirname, 'package.json') },
       moduleName,
       platform,
     );
   }
-  const [rules, folder] =
-    platform === 'web' ? [WEB_SHIMS, 'webShims'] : [NATIVE_SHIMS, 'nativeShims'];
-  const shim = rules.find(
-    (rule) => rule.request.test(moduleName) && rule.from.test(context.originModulePath),
-  );
-  if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, 'app', folder, shim.shim) };
+  const shim = SHIMS[side].find((rule) => catches(rule, context, moduleName));
+  if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, shim.file) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -3,14 +3,18 @@
 // the seat map drawn (its request included), a seat tap to the seat redrawn, and the seat map's
 // "Next" to the bill drawn. Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
-import { formDate, spokenDate } from '../screens/search/dates';
-import { readSeatMap } from '../screens/booking/seatMap';
+import {
+  freeSeats,
+  nextToMap,
+  reachJourneyDetails,
+  SEATS_WANTED,
+  showing,
+  tapSeat,
+} from './bookingSteps';
 import {
   CPU_RATES,
-  labelOf,
   openPage,
   pressLine,
   runBrowserBench,
@@ -21,48 +25,6 @@ import { load } from './figures';
 
 const PAGES = 3;
 const NEXTS = 3;
-const SEATS_WANTED = 4;
-const SEAT = '[role="button"][aria-label^="Seat "]';
-
-const showing = (page: Page, role: 'button' | 'menuitem', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
-/** Signs in as the demo passenger, searches the demo route for tomorrow and books the first bus. */
-async function reachJourneyDetails(page: Page, url: string) {
-  await page.goto(url);
-  const heading = page.getByText('Find the Best Ticket for Yourself!').filter({ visible: true });
-  await heading.waitFor({ timeout: 60_000 });
-  await showing(page, 'button', 'Open menu').click();
-  await page.getByRole('menuitem', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Enter Email or Phone', { exact: true }).fill(DEMO_PASSENGER.email);
-  await page.getByLabel('Enter your Password', { exact: true }).fill(DEMO_PASSENGER.password);
-  await showing(page, 'button', 'Login').click();
-  await heading.waitFor();
-  for (const [field, name] of [
-    ['From', DEMO_ROUTE.from],
-    ['To', DEMO_ROUTE.to],
-  ] as const) {
-    await showing(page, 'button', new RegExp(`^${field}: `)).click();
-    await page.getByRole('menuitem', { name, exact: true }).click();
-  }
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  await showing(page, 'button', /^Departure Date /).click();
-  if (tomorrow.getMonth() !== today.getMonth()) {
-    await showing(page, 'button', 'Next month').click();
-  }
-  const spelt = spokenDate(formDate(tomorrow)).split(' ').slice(1).join(' ');
-  await showing(page, 'button', new RegExp(`\\b${spelt}\\b`)).click();
-  await showing(page, 'button', `Departure Date ${formDate(tomorrow)}`).waitFor();
-  await showing(page, 'button', /SEARCH TICKETS/).click();
-  await showing(page, 'button', 'Book').click();
-  await page.getByText('Enter your Journey Details').filter({ visible: true }).waitFor();
-  await showing(page, 'button', /^Adult seats: /).click();
-  await showing(page, 'menuitem', String(SEATS_WANTED)).click();
-}
 
 type Samples = {
   toMap: PressTiming[];
@@ -70,31 +32,6 @@ type Samples = {
   limitTap: PressTiming[];
   toBill: PressTiming[];
 };
-
-/** "Next" on the journey details, timed until every seat of the map the server sent is drawn. */
-async function nextToMap(page: Page): Promise<PressTiming> {
-  const answer = page.waitForResponse((r) => r.url().includes('/tickets/seat/'));
-  const seats = answer.then(
-    async (r) => (readSeatMap((await r.json()).seatlayout) ?? []).flat().filter(Boolean).length,
-  );
-  // The map is drawn in one go: its first seat shows the frame it came in; the bench then checks
-  // that all of them came.
-  const timing = await timePress(page, { kind: 'count', arg: { selector: SEAT, count: 1 } }, () =>
-    showing(page, 'button', 'Next').click(),
-  );
-  const expected = await seats;
-  const drawn = await page.locator(SEAT).count();
-  if (drawn < expected) throw new Error(`the map drew ${drawn} of ${expected} seats`);
-  return timing;
-}
-
-async function tapSeat(page: Page, seatNumber: string): Promise<PressTiming> {
-  const prefix = `Seat ${seatNumber}, `;
-  const before = await labelOf(page, prefix);
-  const seat = page.locator(`[aria-label^="${prefix}"]`).first();
-  await seat.scrollIntoViewIfNeeded();
-  return timePress(page, { kind: 'labelChanged', arg: { prefix, before } }, () => seat.click());
-}
 
 async function onePage(browser: Browser, url: string, cpuRate: number): Promise<Samples> {
   const page = await openPage(browser, cpuRate);
@@ -111,13 +48,7 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
 
   // Pick four free seats (the fourth reaches the limit and disables every other free seat),
   // unpick the first (enabling them again), pick a fifth.
-  const free = await page
-    .locator(SEAT)
-    .evaluateAll((seats) =>
-      seats
-        .map((seat) => /^Seat (.+), free$/.exec(seat.getAttribute('aria-label') ?? '')?.[1])
-        .filter((n): n is string => n !== undefined),
-    );
+  const free = await freeSeats(page);
   const picks = free.slice(0, SEATS_WANTED + 1);
   for (let i = 0; i < SEATS_WANTED; i += 1) {
     const timing = await tapSeat(page, picks[i]);

@@ -39,7 +39,12 @@ export type PressTiming = {
   shownMs: number;
   /** The longest main-thread task in that time (0 when none passed 50 ms). */
   longestTask: number;
+  /** The longest main-thread task begun in the `afterMs` after that frame (0 when none passed 50 ms). */
+  longestTaskAfter: number;
 };
+
+/** `afterMs`: how long to watch the main thread after the frame (50 ms unless told). */
+export type PressOptions = { afterMs?: number };
 
 type Marks = { start: number; shownAt: number; paintedAt: number };
 
@@ -50,6 +55,7 @@ declare global {
       result: () => Promise<Marks>;
       labelOf: (prefix: string) => string | null;
       longestTask: (from: number, to: number) => number;
+      longestTaskBegun: (from: number, to: number) => number;
       longTasks: { start: number; duration: number }[];
     };
   }
@@ -60,20 +66,25 @@ export async function timePress(
   page: Page,
   check: Check,
   press: () => Promise<unknown>,
+  { afterMs = 50 }: PressOptions = {},
 ): Promise<PressTiming> {
   await page.evaluate(({ kind, arg }) => window.__bench.arm(kind, arg), check);
   await press();
   const marks = await page.evaluate(() => window.__bench.result());
   // Long tasks are reported once they end; give the last one a moment to arrive.
-  await page.waitForTimeout(50);
-  const longestTask = await page.evaluate(
-    ({ start, paintedAt }) => window.__bench.longestTask(start, paintedAt),
-    marks,
+  await page.waitForTimeout(afterMs);
+  const [longestTask, longestTaskAfter] = await page.evaluate(
+    ({ start, paintedAt, after }) => [
+      window.__bench.longestTask(start, paintedAt),
+      window.__bench.longestTaskBegun(paintedAt, paintedAt + after),
+    ],
+    { ...marks, after: afterMs },
   );
   return {
     ms: marks.paintedAt - marks.start,
     shownMs: marks.shownAt - marks.start,
     longestTask,
+    longestTaskAfter,
   };
 }
 

@@ -2,26 +2,11 @@
 // to the first card drawn, and a sort and an "Apply", each timed inside the page from the press
 // to the frame that shows the re-ordered or filtered list. Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { DEMO_ROUTE } from '../devserver/demo';
-import {
-  fareEnds,
-  filterTrips,
-  SORT_ORDERS,
-  sortTrips,
-  type FareRange,
-  type SortOrder,
-} from '../screens/buses/busList';
-import { makeTrips } from './trips';
-import {
-  CPU_RATES,
-  openPage,
-  pressLine,
-  runBrowserBench,
-  timePress,
-  type PressTiming,
-} from './browser';
+import { fareEnds, filterTrips, type FareRange } from '../screens/buses/busList';
+import { CPU_RATES, pressLine, runBrowserBench, timePress, type PressTiming } from './browser';
+import { firstCard, openBusList, timeSorts } from './busListSteps';
 import { load } from './figures';
 
 // BENCH_TRIPS (say "200") picks some of the sizes.
@@ -29,33 +14,14 @@ const SIZES = process.env.BENCH_TRIPS
   ? process.env.BENCH_TRIPS.split(',').map(Number)
   : [20, 200, 2000];
 const PAGES = 3;
-const ORDERS: readonly SortOrder[] = SORT_ORDERS;
 const SORTS_PER_PAGE = 4;
 const APPLIES = 3;
-
-async function pick(page: Page, field: 'From' | 'To', name: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-}
-
-const firstCard = (name: string | null) => ({ kind: 'firstCard', arg: name }) as const;
 
 type Samples = { firstCard: PressTiming[]; sort: PressTiming[]; apply: PressTiming[] };
 
 async function onePage(browser: Browser, url: string, count: number, cpuRate: number) {
-  const trips = makeTrips(count);
-  const page = await openPage(browser, cpuRate);
-  await page.route('**/triplist', (route) =>
-    route.fulfill({ json: { status: 'success', message: `${count} buses found`, data: trips } }),
-  );
-  await page.goto(url);
-  await page.getByText('Find the Best Ticket for Yourself!').waitFor({ timeout: 60_000 });
-  await pick(page, 'From', DEMO_ROUTE.from);
-  await pick(page, 'To', DEMO_ROUTE.to);
-
-  const shown: Samples = { firstCard: [], sort: [], apply: [] };
-  const search = page.getByRole('button', { name: /SEARCH TICKETS/ });
-  shown.firstCard.push(await timePress(page, firstCard(null), () => search.click()));
+  const { page, trips, search } = await openBusList(browser, url, count, cpuRate);
+  const shown: Samples = { firstCard: [search], sort: [], apply: [] };
 
   // "Apply" and "Discard" in turn; the received trips are in the order they came. The slider
   // starts at the lowest fare, which keeps every trip: its low end is first raised past the
@@ -80,20 +46,7 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
     await sheet.waitFor({ state: 'hidden' });
   }
 
-  // Orders in turn, each one that moves a new trip to the top of the list the last one left.
-  await page.getByRole('button', { name: 'Sort By' }).click();
-  let current = trips;
-  let last = -1;
-  for (let i = 0; i < SORTS_PER_PAGE; i += 1) {
-    const next = ORDERS.map((_, k) => (last + 1 + k) % ORDERS.length).find(
-      (k) => k !== last && sortTrips(current, ORDERS[k])[0] !== current[0],
-    );
-    if (next === undefined) throw new Error('no order moves a new trip to the top');
-    const sorted = sortTrips(current, ORDERS[next]);
-    const row = page.getByRole('radio', { name: ORDERS[next] });
-    shown.sort.push(await timePress(page, firstCard(sorted[0].company_name), () => row.click()));
-    [current, last] = [sorted, next];
-  }
+  shown.sort.push(...(await timeSorts(page, trips, SORTS_PER_PAGE)));
   await page.context().close();
   return shown;
 }

@@ -103,6 +103,14 @@
     result() {
       return pending;
     },
+    /** The longest main-thread task begun in the span, in ms (0 when none passed 50). */
+    longestTaskBegun(from, to) {
+      let longest = 0;
+      for (const task of longTasks) {
+        if (task.start >= from && task.start < to) longest = Math.max(longest, task.duration);
+      }
+      return longest;
+    },
     /** The longest main-thread task that overlapped the span, in ms (0 when none passed 50). */
     longestTask(from, to) {
       let longest = 0;

@@ -1,4 +1,4 @@
-// A local server with a fresh database serving the web export (built first if stale), for the
+// A local server with a fresh database serving a web export (built first if stale), for the
 // browser benches when no BENCH_URL is given.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +12,11 @@ export type Server = { url: string; stop: () => void };
 export function startServer(): Promise<Server> {
   const built = spawnSync('node', ['scripts/web-build.mjs'], { cwd: ROOT, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('The web build failed');
+  return serve(process.env.WEB_DIST || 'dist');
+}
+
+/** A local server with a fresh database serving the web export in `staticDir`, as it is. */
+export function serve(staticDir: string): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'zenvika-bench-'));
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['devserver/main.ts'], {
     cwd: ROOT,
@@ -19,7 +24,7 @@ export function startServer(): Promise<Server> {
       ...process.env,
       PORT: '0',
       DB_PATH: join(dir, 'db.sqlite'),
-      STATIC_DIR: process.env.WEB_DIST || 'dist',
+      STATIC_DIR: staticDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

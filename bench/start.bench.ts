@@ -3,37 +3,13 @@
 // tasks over 50 ms until then and in the quiet time after it, while the other screens are
 // fetched and made ready in the background. Figures only; nothing is asserted.
 // BENCH_URL: a running local server with the web export; unset, one is started here.
-import type { Browser } from '@playwright/test';
-
-import { CPU_RATES, openPage, runBrowserBench } from './browser';
+import { CPU_RATES, runBrowserBench } from './browser';
 import { load, spread } from './figures';
+import { coldStart, type StartLoad } from './startLoad';
 
 const LOADS = 5;
-const HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
 // Long enough for the screens fetched after the start (1.5 s in) to be made ready at 4x.
 const SETTLE_MS = 8000;
-
-type Load = { heading: number; before: number[]; after: number[] };
-
-async function oneLoad(browser: Browser, url: string, rate: number) {
-  const page = await openPage(browser, rate);
-  await page.goto(url);
-  const heading = await page
-    .waitForFunction(
-      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-      HEADING_MARK,
-      { timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-  await page.waitForTimeout(SETTLE_MS);
-  const tasks = await page.evaluate(() => window.__bench.longTasks);
-  await page.context().close();
-  return {
-    heading,
-    before: tasks.filter((t) => t.start < heading).map((t) => t.duration),
-    after: tasks.filter((t) => t.start >= heading).map((t) => t.duration),
-  } satisfies Load;
-}
 
 const tasksLine = (loads: number[][]) => {
   const all = loads.flat();
@@ -46,8 +22,8 @@ const tasksLine = (loads: number[][]) => {
 
 runBrowserBench(async (browser, url) => {
   for (const rate of CPU_RATES) {
-    const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i += 1) loads.push(await oneLoad(browser, url, rate));
+    const loads: StartLoad[] = [];
+    for (let i = 0; i < LOADS; i += 1) loads.push(await coldStart(browser, url, rate, SETTLE_MS));
     console.log(`start, ${rate}x CPU, loopback network, ${LOADS} cold loads (${load()}):`);
     console.log(`  search heading painted: ${spread(loads.map((l) => l.heading))}`);
     console.log(`  until the heading: ${tasksLine(loads.map((l) => l.before))}`);

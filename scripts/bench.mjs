@@ -1,15 +1,14 @@
 // npm run bench: prints the app's speed and size figures. Figures only; nothing is asserted.
-import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { exportAndroid } from './android-bundle.mjs';
 import { topPackages } from './bundle-breakdown.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { ensureWebBuild, webDist } from './web-build.mjs';
+import { startJs } from './start-js.mjs';
+import { ensureWebBuild, webDistPath } from './web-build.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const median = (values) => {
@@ -23,7 +22,7 @@ function startServer() {
   const dir = mkdtempSync(join(tmpdir(), 'zenvika-bench-'));
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['devserver/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'db.sqlite'), STATIC_DIR: webDist() },
+    env: { ...process.env, PORT: '0', DB_PATH: join(dir, 'db.sqlite'), STATIC_DIR: webDistPath() },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -44,35 +43,13 @@ function startServer() {
 }
 
 function bundleFigures() {
-  const dir = join(ROOT, webDist(), '_expo/static/js/web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const html = readFileSync(join(ROOT, webDist(), 'index.html'), 'utf8');
-  // Named by a tag of the page (the code it carries names its file too, in a comment).
-  const linked = [...html.matchAll(/<script src="[^"]*\/([^"/]+)"/g)].map(([, name]) => name);
-  const initial = files.filter((f) => linked.includes(f));
-  let raw = 0;
-  let gz = 0;
-  let br = 0;
-  for (const f of initial) {
-    const body = readFileSync(join(dir, f));
-    raw += statSync(join(dir, f)).size;
-    gz += gzipSync(body, { level: 9 }).length;
-    // The build's brotli copy, as the local server sends it.
-    const copy = join(dir, `${f}.br`);
-    br += existsSync(copy) ? statSync(copy).size : NaN;
-  }
-  // The start scripts the build writes into the page itself: run there, or carried as text.
-  const inline = [
-    ...html.matchAll(/<script(?: type="text\/plain"[^>]*)?>([\s\S]*?)<\/script>/g),
-  ].map(([, code]) => code);
-  const inlineBytes = inline.reduce((sum, code) => sum + Buffer.byteLength(code), 0);
-  const page = join(ROOT, webDist(), 'index.html');
-  const pageSent = existsSync(`${page}.br`) ? statSync(`${page}.br`).size : NaN;
+  const start = startJs(webDistPath());
   console.log(
-    `web JS loaded at start: ${initial.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, ` +
-      `${kb(br)} as sent (the build's brotli copies), and ${inline.length} script(s) in the page ` +
-      `(${kb(inlineBytes)} raw; the page ${kb(statSync(page).size)} raw, ${kb(pageSent)} as sent) ` +
-      `(${files.length} bundle file(s) in all)`,
+    `web JS loaded at start: ${start.linked.count} file(s), ${kb(start.linked.raw)} raw, ` +
+      `${kb(start.linked.gzip)} gzipped, ${kb(start.linked.sent)} as sent (the build's brotli ` +
+      `copies), and ${start.inline.count} script(s) in the page (${kb(start.inline.raw)} raw; ` +
+      `the page ${kb(start.page.raw)} raw, ${kb(start.page.sent)} as sent) ` +
+      `(${start.bundleFiles} bundle file(s) in all)`,
   );
 }
 

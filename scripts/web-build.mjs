@@ -2,7 +2,7 @@
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { connectOrigins, inlineScriptHashes, pagePolicy, POLICY_FILE } from './pagePolicy.mjs';
@@ -35,6 +35,9 @@ export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', CI: '1' };
 
 /** The export folder: WEB_DIST, or dist. */
 export const webDist = () => process.env.WEB_DIST || 'dist';
+
+/** The export folder's path: WEB_DIST may name one in the project or anywhere else. */
+export const webDistPath = () => resolve(ROOT, webDist());
 
 // The launch picture: until the app has drawn its first screen, the page shows the picture band
 // that screen opens with, where it will stand (the app removes it once its own band is drawn).
@@ -255,7 +258,8 @@ export function exportWeb(outputDir, env) {
 }
 
 export function ensureWebBuild({ force = false } = {}) {
-  const built = join(ROOT, webDist(), 'index.html');
+  const dist = webDistPath();
+  const built = join(dist, 'index.html');
   const stale =
     force ||
     !existsSync(built) ||
@@ -267,16 +271,16 @@ export function ensureWebBuild({ force = false } = {}) {
   const env = { ...process.env, ...WEB_BUILD_ENV };
   delete env.APP_VARIANT;
   delete env.EAS_BUILD_PROFILE;
-  if (!exportWeb(webDist(), env)) throw new Error('The web build failed');
-  decoratePage(join(ROOT, webDist()));
+  if (!exportWeb(dist, env)) throw new Error('The web build failed');
+  decoratePage(dist);
   const settings = buildSettings(env);
-  askEarly(join(ROOT, webDist()), settings.baseUrl);
-  hintStartBundles(join(ROOT, webDist()));
-  carryStartScriptsIn(join(ROOT, webDist()));
-  writePagePolicy(join(ROOT, webDist()), settings);
-  precompress(join(ROOT, webDist(), '_expo', 'static'));
+  askEarly(dist, settings.baseUrl);
+  hintStartBundles(dist);
+  carryStartScriptsIn(dist);
+  writePagePolicy(dist, settings);
+  precompress(join(dist, '_expo', 'static'));
   // The page too, now that it carries the start code; the local server checks the copy is current.
-  precompressFile(join(ROOT, webDist(), 'index.html'));
+  precompressFile(join(dist, 'index.html'));
   return true;
 }
 
