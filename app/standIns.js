@@ -12,6 +12,9 @@
  * kind: `webShim` (web builds) or `nativeShim` (Android builds): a request matching `request`,
  * made by a module whose path matches `from`, gets our `file`; `babel`: a rewrite of the web
  * build's imports; `redirect`: a request answered from another place than the asking package's.
+ * standsFor: the library module it replaces; checked: the library versions it was checked
+ * against, exactly; keptFor: the figure that earns it its place (a stand-in stays for 5 KB of
+ * start JS or 10 ms of a measured press or start task, and goes otherwise).
  */
 const STAND_INS = [
   // The stack navigator reads InteractionManager off `import * as ReactNative`, which keeps every
@@ -20,8 +23,10 @@ const STAND_INS = [
     name: 'stackInteractionManager',
     kind: 'webShim',
     file: 'app/webShims/stackInteractionManager.ts',
-    standsFor: "@react-navigation/stack's lib/module/views/InteractionManager.js",
+    standsFor:
+      "@react-navigation/stack's lib/module/views/InteractionManager.js, handing the stack react-native-web's dist/exports/InteractionManager",
     checked: { '@react-navigation/stack': '7.12.3', 'react-native-web': '0.21.4' },
+    keptFor: 'saves 29.8 KB of start JS, gzipped',
     from: /@react-navigation[\\/]stack[\\/]/,
     request: /\/InteractionManager(\.js)?$/,
   },
@@ -31,8 +36,9 @@ const STAND_INS = [
     kind: 'webShim',
     file: 'app/webShims/animatedListStandIn.tsx',
     standsFor:
-      "react-native-web's Animated.FlatList and Animated.SectionList (dist/vendor/react-native/Animated/components)",
+      "react-native-web's Animated.FlatList and Animated.SectionList, dist/vendor/react-native/Animated/components",
     checked: { 'react-native-web': '0.21.4' },
+    keptFor: 'saves 15.9 KB of start JS, gzipped',
     from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
     request: /\/Animated(Flat|Section)List(\.js)?$/,
   },
@@ -43,6 +49,7 @@ const STAND_INS = [
     file: 'scripts/babel/paperDeepImports.js',
     standsFor: "react-native-paper's package index (lib/module/index.js), whose exports it reads",
     checked: { 'react-native-paper': '5.15.4' },
+    keptFor: 'saves 12.4 KB of start JS, gzipped',
   },
   // Paper pins an older copy of `color` than React Navigation's; the calls paper makes (alpha,
   // fade, mix, lighten, darken, isLight, rgb().string()) read the same in both, so the bundle
@@ -53,6 +60,7 @@ const STAND_INS = [
     file: 'metro.config.js',
     standsFor: "react-native-paper's own copy of color (3.2.1), answered with the project's",
     checked: { 'react-native-paper': '5.15.4', color: '4.2.3' },
+    keptFor: 'saves 5.7 KB of start JS, gzipped',
     from: /react-native-paper[\\/]/,
     request: /^color$/,
   },
@@ -63,6 +71,7 @@ const STAND_INS = [
     standsFor:
       "react-native-qrcode-svg's SVG logo (src/LogoSVG), with react-native-svg's CSS parser",
     checked: { 'react-native-qrcode-svg': '6.3.59', 'react-native-svg': '15.15.4' },
+    keptFor: 'saves 441 KB of the Android Hermes bundle (as an update ships it)',
     from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,
     request: /^\.\/LogoSVG$/,
   },
@@ -72,6 +81,7 @@ const STAND_INS = [
     file: 'app/nativeShims/reanimatedWebLayout.ts',
     standsFor: "react-native-reanimated's web layout animations (src/layoutReanimation/web)",
     checked: { 'react-native-reanimated': '4.5.1' },
+    keptFor: 'saves 54 KB of the Android Hermes bundle (as an update ships it)',
     from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
     request: /\/layoutReanimation\/web(\/domUtils)?$/,
   },
