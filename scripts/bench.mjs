@@ -48,7 +48,8 @@ function bundleFigures() {
     `web JS loaded at start: ${start.linked.count} file(s), ${kb(start.linked.raw)} raw, ` +
       `${kb(start.linked.gzip)} gzipped, ${kb(start.linked.sent)} as sent (the build's brotli ` +
       `copies), and ${start.inline.count} script(s) in the page (${kb(start.inline.raw)} raw; ` +
-      `the page ${kb(start.page.raw)} raw, ${kb(start.page.sent)} as sent) ` +
+      `the page ${kb(start.page.raw)} raw, ${kb(start.page.gzip)} gzipped, ${kb(start.page.sent)} ` +
+      `as sent) ` +
       `(${start.bundleFiles} bundle file(s) in all)`,
   );
 }
