@@ -23,6 +23,7 @@ import {
   type PressTiming,
 } from './browser';
 import { load } from './figures';
+import { profiledPress } from './profile';
 
 // BENCH_TRIPS (say "200") picks some of the sizes.
 const SIZES = process.env.BENCH_TRIPS
@@ -42,7 +43,17 @@ const firstCard = (name: string | null) => ({ kind: 'firstCard', arg: name }) as
 
 type Samples = { firstCard: PressTiming[]; sort: PressTiming[]; apply: PressTiming[] };
 
-async function onePage(browser: Browser, url: string, count: number, cpuRate: number) {
+/**
+ * `profiles` set: one more "Apply" and one more sort, each profiled, their summaries kept there
+ * (their timings, taken with the profiler on, stay out of the samples).
+ */
+async function onePage(
+  browser: Browser,
+  url: string,
+  count: number,
+  cpuRate: number,
+  profiles?: string[],
+) {
   const trips = makeTrips(count);
   const page = await openPage(browser, cpuRate);
   await page.route('**/triplist', (route) =>
@@ -65,7 +76,7 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
   const range: FareRange = [Math.min(lowest + raises * 100, highest), highest];
   const expectedApplied = filterTrips(trips, range)[0]?.company_name ?? null;
   const sheet = page.getByText('Filter Buses', { exact: true });
-  for (let i = 0; i < APPLIES; i += 1) {
+  for (let i = 0; i < APPLIES + (profiles ? 1 : 0); i += 1) {
     await page.getByRole('button', { name: 'Filter' }).click();
     const apply = page.getByRole('button', { name: 'Apply' });
     if (i === 0) {
@@ -73,7 +84,9 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
       for (let k = 0; k < raises; k += 1) await low.press('PageUp');
     }
     await apply.waitFor();
-    shown.apply.push(await timePress(page, firstCard(expectedApplied), () => apply.click()));
+    const timed = () => timePress(page, firstCard(expectedApplied), () => apply.click());
+    if (i < APPLIES) shown.apply.push(await timed());
+    else profiles?.push((await profiledPress(page, '"Apply"', timed)).lines);
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Discard' }).click();
@@ -84,14 +97,16 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
   await page.getByRole('button', { name: 'Sort By' }).click();
   let current = trips;
   let last = -1;
-  for (let i = 0; i < SORTS_PER_PAGE; i += 1) {
+  for (let i = 0; i < SORTS_PER_PAGE + (profiles ? 1 : 0); i += 1) {
     const next = ORDERS.map((_, k) => (last + 1 + k) % ORDERS.length).find(
       (k) => k !== last && sortTrips(current, ORDERS[k])[0] !== current[0],
     );
     if (next === undefined) throw new Error('no order moves a new trip to the top');
     const sorted = sortTrips(current, ORDERS[next]);
     const row = page.getByRole('radio', { name: ORDERS[next] });
-    shown.sort.push(await timePress(page, firstCard(sorted[0].company_name), () => row.click()));
+    const timed = () => timePress(page, firstCard(sorted[0].company_name), () => row.click());
+    if (i < SORTS_PER_PAGE) shown.sort.push(await timed());
+    else profiles?.push((await profiledPress(page, 'sort', timed)).lines);
     [current, last] = [sorted, next];
   }
   await page.context().close();
@@ -102,8 +117,10 @@ runBrowserBench(async (browser, url) => {
   for (const cpuRate of CPU_RATES) {
     for (const count of SIZES) {
       const all: Samples = { firstCard: [], sort: [], apply: [] };
+      const profiles: string[] = [];
       for (let run = 0; run < PAGES; run += 1) {
-        const shown = await onePage(browser, url, count, cpuRate);
+        const last = run === PAGES - 1;
+        const shown = await onePage(browser, url, count, cpuRate, last ? profiles : undefined);
         all.firstCard.push(...shown.firstCard);
         all.sort.push(...shown.sort);
         all.apply.push(...shown.apply);
@@ -114,6 +131,7 @@ runBrowserBench(async (browser, url) => {
       console.log(pressLine('search to first card (answer from the bench)', all.firstCard));
       console.log(pressLine('sort', all.sort));
       console.log(pressLine('"Apply"', all.apply));
+      for (const lines of profiles) console.log(lines);
     }
   }
 });
