@@ -15,25 +15,40 @@ type Layout = { x: number; y: number; width: number; height: number; left: numbe
 type LayoutEvent = { nativeEvent: { layout: Layout; target?: EventTarget }; timeStamp: number };
 type Measured = HTMLElement & { [HANDLER]?: (event: LayoutEvent) => void };
 
-function rectOf(node: HTMLElement) {
-  const width = node.offsetWidth;
-  const height = node.offsetHeight;
-  let left = node.offsetLeft;
-  let top = node.offsetTop;
-  let parent = node.offsetParent as HTMLElement | null;
-  while (parent && parent.nodeType === 1) {
-    left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
-    top += parent.offsetTop + parent.clientTop - parent.scrollTop;
-    parent = parent.offsetParent as HTMLElement | null;
-  }
-  return { width, height, left: left - window.scrollX, top: top - window.scrollY };
+/** Offsets from the page's origin to an offset parent's content, by parent. */
+type Origins = Map<HTMLElement, { left: number; top: number }>;
+
+// An element's offsets are from its offset parent; the parent's own place comes from the chain
+// above it. A callback's elements mostly share their parents (the cells of one list), so each
+// parent's place is read once per callback rather than walked again for every element.
+function originOf(parent: HTMLElement | null, origins: Origins): { left: number; top: number } {
+  if (!parent || parent.nodeType !== 1) return { left: 0, top: 0 };
+  const known = origins.get(parent);
+  if (known) return known;
+  const above = originOf(parent.offsetParent as HTMLElement | null, origins);
+  const origin = {
+    left: above.left + parent.offsetLeft + parent.clientLeft - parent.scrollLeft,
+    top: above.top + parent.offsetTop + parent.clientTop - parent.scrollTop,
+  };
+  origins.set(parent, origin);
+  return origin;
 }
 
-function measure(node: Measured): LayoutEvent | undefined {
+function rectOf(node: HTMLElement, origins: Origins) {
+  const origin = originOf(node.offsetParent as HTMLElement | null, origins);
+  return {
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+    left: origin.left + node.offsetLeft - window.scrollX,
+    top: origin.top + node.offsetTop - window.scrollY,
+  };
+}
+
+function measure(node: Measured, origins: Origins): LayoutEvent | undefined {
   const relative = node.parentNode as HTMLElement | null;
   if (!node.isConnected || !relative?.isConnected || relative.nodeType !== 1) return undefined;
-  const base = rectOf(relative);
-  const { width, height, left, top } = rectOf(node);
+  const base = rectOf(relative, origins);
+  const { width, height, left, top } = rectOf(node, origins);
   return {
     nativeEvent: {
       layout: { x: left - base.left, y: top - base.top, width, height, left, top },
@@ -54,10 +69,11 @@ function resizeObserver(): ResizeObserver | null {
   }
   observer = new window.ResizeObserver((entries) => {
     const measured: [Measured, LayoutEvent][] = [];
+    const origins: Origins = new Map();
     for (const entry of entries) {
       const node = entry.target as Measured;
       if (typeof node[HANDLER] !== 'function') continue;
-      const event = measure(node);
+      const event = measure(node, origins);
       if (event) measured.push([node, event]);
     }
     for (const [node, event] of measured) node[HANDLER]?.(event);
