@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { ScreenHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { T } from '../../app/typography';
@@ -91,30 +91,11 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
 
   return (
     <Wrapper style={styles.screen}>
-      <ImageHeader>
-        <TicketFinderHeader navigation={navigation} />
-      </ImageHeader>
+      <ScreenHeader navigation={navigation} />
       <View style={styles.heading}>
         <T style={styles.center}>{`${selectedPickup?.name ?? ''}-${selectedDrop?.name ?? ''}`}</T>
         <T style={styles.center}>{`${shown.length} Buses`}</T>
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="filter-variant"
-            onPress={toggleFilterModal}
-            style={styles.action}
-          >
-            Filter
-          </Button>
-          <Button
-            mode="outlined"
-            icon="swap-vertical"
-            onPress={toggleSortModal}
-            style={styles.action}
-          >
-            Sort By
-          </Button>
-        </View>
+        <ListActions onFilter={toggleFilterModal} onSort={toggleSortModal} />
       </View>
       <FlatList
         style={styles.list}
@@ -147,6 +128,26 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     </Wrapper>
   );
 }
+
+/** "Filter" and "Sort By": drawn once, not again with each sort or filter of the list. */
+const ListActions = memo(function ListActions({
+  onFilter,
+  onSort,
+}: {
+  onFilter: () => void;
+  onSort: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <Button mode="outlined" icon="filter-variant" onPress={onFilter} style={styles.action}>
+        Filter
+      </Button>
+      <Button mode="outlined" icon="swap-vertical" onPress={onSort} style={styles.action}>
+        Sort By
+      </Button>
+    </View>
+  );
+});
 
 // The least height of a drawn card, in layout units.
 const CARD_HEIGHT = 260;
