@@ -1,4 +1,4 @@
-// Where a press's time goes: Chromium's sampling profiler (CDP Profiler) around one press, summed
+// Where a press's time goes: Chromium's sampling profiler (CDP Profiler) over one press, summed
 // by function and by module (source file) of its self time, and printed. The bundle is minified:
 // a build with source maps (WEB_SOURCE_MAPS=1) gives the functions' and files' own names; without
 // one, the minified names and bundle positions are printed.
@@ -11,7 +11,7 @@ type CallFrame = {
   lineNumber: number;
   columnNumber: number;
 };
-type ProfileNode = { id: number; callFrame: CallFrame };
+type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 type CpuProfile = {
   nodes: ProfileNode[];
   startTime: number;
@@ -23,6 +23,7 @@ type CpuProfile = {
 /** Sampling every 200 µs: a 50 ms press at 4x CPU gets some 250 samples. */
 const INTERVAL_US = 200;
 const TOP = 8;
+const PROFILE_TITLE = 'press';
 
 /** A script of the page: the address it names itself by, and its source map's. */
 type Script = { url: string; sourceMapURL: string };
@@ -42,7 +43,11 @@ async function scriptsOf(cdp: CDPSession): Promise<Map<string, Script>> {
   return scripts;
 }
 
-/** Runs `press` with the profiler on; the profile covers the press and its result's frame. */
+/**
+ * Runs `press` (a press timed by browser.ts's timePress, armed inside it) with the profiler on. The page profiles
+ * itself from the pointer going up until the frame showing the result is painted, so the
+ * harness's own steps before the press and the bench's wait after it stay out.
+ */
 export async function profilePress<T>(
   page: Page,
   press: () => Promise<T>,
@@ -51,21 +56,28 @@ export async function profilePress<T>(
   const scripts = await scriptsOf(cdp);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: INTERVAL_US });
-  await cdp.send('Profiler.start');
-  const stop = async () => {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const finished = new Promise<CpuProfile>((resolve) =>
+    cdp.once('Profiler.consoleProfileFinished', ({ profile }) => resolve(profile as CpuProfile)),
+  );
+  await page.evaluate((title) => {
+    addEventListener('pointerup', () => console.profile(title), { capture: true, once: true });
+    // Ended as the result's promise settles, just after the frame showing it.
+    const bench = window.__bench;
+    const arm = bench.arm;
+    bench.arm = (kind, arg) => {
+      arm(kind, arg);
+      bench.arm = arm;
+      const end = () => console.profileEnd(title);
+      bench.result().then(end, end);
+    };
+  }, PROFILE_TITLE);
+  try {
+    const result = await press();
+    return { result, profile: await finished, scripts };
+  } finally {
     await cdp.send('Profiler.disable');
     await cdp.detach();
-    return profile;
-  };
-  let result: T;
-  try {
-    result = await press();
-  } catch (error) {
-    await stop();
-    throw error;
   }
-  return { result, profile: await stop(), scripts };
 }
 
 // --- Source maps, read as far as the summary needs: a position in the bundle to a file and name.
@@ -189,6 +201,8 @@ export type ProfileSummary = {
   busyMs: number;
   engine: Row[];
   functions: Row[];
+  /** The project's own functions (components, hooks) with all they called. */
+  ownTotal: Row[];
   modules: Row[];
   packages: Row[];
 };
@@ -228,6 +242,13 @@ export function summarise(
     add(modules, module, ms);
     add(packages, found ? packageOf(module) : module, ms);
   }
+  const ownTotal = ownTotals(profile, selfMs, ({ callFrame: frame }) => {
+    const found = maps.get(frame.scriptId)?.lookUp(frame.lineNumber, frame.columnNumber);
+    if (!found || found.file.includes('node_modules')) return undefined;
+    const module = moduleOf(found.file);
+    if (module === found.file) return undefined;
+    return `${found.name ?? (frame.functionName || '(anonymous)')} (${module}:${found.line})`;
+  });
   const spanMs = (profile.endTime - profile.startTime) / 1000;
   const idle = engine.get('(idle)') ?? 0;
   let busyMs = 0;
@@ -237,9 +258,42 @@ export function summarise(
     busyMs: busyMs - idle,
     engine: top(new Map([...engine].filter(([key]) => key !== '(idle)')), 4),
     functions: top(functions),
+    ownTotal: top(ownTotal),
     modules: top(modules),
     packages: top(packages, 6),
   };
+}
+
+/**
+ * Each of the project's functions with the time of all it called, counted once where it calls
+ * itself again further down (a component inside one of its kind).
+ */
+function ownTotals(
+  profile: CpuProfile,
+  selfMs: ReadonlyMap<number, number>,
+  keyOf: (node: ProfileNode) => string | undefined,
+): Map<string, number> {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  const childIds = new Set(profile.nodes.flatMap((node) => node.children ?? []));
+  // The node's time with everything under it, added to the first of its kind on the path.
+  const visit = (node: ProfileNode, onPath: Set<string>): number => {
+    const own = keyOf(node);
+    const fresh = own !== undefined && !onPath.has(own);
+    if (fresh) onPath.add(own);
+    let total = selfMs.get(node.id) ?? 0;
+    for (const id of node.children ?? []) {
+      const child = nodes.get(id);
+      if (child) total += visit(child, onPath);
+    }
+    if (fresh) {
+      onPath.delete(own);
+      add(totals, own, total);
+    }
+    return total;
+  };
+  for (const node of profile.nodes) if (!childIds.has(node.id)) visit(node, new Set());
+  return totals;
 }
 
 /**
@@ -283,9 +337,10 @@ const figure = (rows: Row[]) => rows.map((r) => `${r.ms.toFixed(1)} ${r.key}`).j
 /** The summary as the benches print it, indented under the press's figures. */
 export function profileLines(name: string, summary: ProfileSummary): string {
   return [
-    `  profile of one ${name}: ${summary.busyMs.toFixed(1)} ms busy in ` +
-      `${summary.spanMs.toFixed(0)} ms profiled (engine: ${figure(summary.engine)})`,
+    `  profile of one ${name}, press to frame shown: ${summary.busyMs.toFixed(1)} ms busy in ` +
+      `${summary.spanMs.toFixed(0)} ms (engine and browser: ${figure(summary.engine)})`,
     `    self time by function, ms: ${figure(summary.functions)}`,
+    `    the project's own, with what they call: ${figure(summary.ownTotal)}`,
     `    by module: ${figure(summary.modules)}`,
     `    by package: ${figure(summary.packages)}`,
   ].join('\n');
