@@ -71,9 +71,10 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     },
     [navigation, setSelectedBus],
   );
-  // The cards a screen can show at once are drawn with the list; the others follow.
+  // The cards a screen can show at once below the picture band are drawn with the list; the
+  // others follow.
   const { height } = useWindowDimensions();
-  const inSight = Math.ceil(height / CARD_HEIGHT);
+  const inSight = Math.max(1, Math.ceil((height - BAND_HEIGHT) / CARD_HEIGHT));
   // The day searched, on the operator's clock: a bus that has left or is full offers no "Book".
   const zone = settings.operatorTimeZone;
   const now = useClock(departsToday(journeydate, new Date(), zone));
@@ -149,8 +150,9 @@ const ListActions = memo(function ListActions({
   );
 });
 
-// The least height of a drawn card, in layout units.
+// The least height of a drawn card, and the picture band's (app/headers.tsx), in layout units.
 const CARD_HEIGHT = 260;
+const BAND_HEIGHT = 150;
 
 const styles = StyleSheet.create({
   // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,
