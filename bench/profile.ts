@@ -1,8 +1,10 @@
 // Where a press's time goes: Chromium's sampling profiler (CDP Profiler) over one press, summed
 // by function and by module (source file) of its self time, and printed. The bundle is minified:
 // a build with source maps (WEB_SOURCE_MAPS=1) gives the functions' and files' own names; without
-// one, the minified names and bundle positions are printed.
+// one, the minified names and bundle positions are printed. BENCH_PROFILE_DIR keeps the profiles.
 import type { CDPSession, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 type CallFrame = {
   functionName: string;
@@ -23,7 +25,21 @@ type CpuProfile = {
 /** Sampling every 200 µs: a 50 ms press at 4x CPU gets some 250 samples. */
 const INTERVAL_US = 200;
 const TOP = 8;
-const PROFILE_TITLE = 'press';
+
+/**
+ * Profiles the page from the next pointer going up until the result of the press armed next
+ * (window.__bench, inPage.js) settles, just after the frame showing it.
+ */
+const IN_PAGE = `(() => {
+  addEventListener('pointerup', () => console.profile('press'), { capture: true, once: true });
+  const bench = window.__bench;
+  const arm = bench.arm;
+  bench.arm = (kind, arg) => {
+    arm(kind, arg);
+    bench.arm = arm;
+    bench.result().then(() => console.profileEnd('press'), () => console.profileEnd('press'));
+  };
+})()`;
 
 /** A script of the page: the address it names itself by, and its source map's. */
 type Script = { url: string; sourceMapURL: string };
@@ -59,18 +75,9 @@ export async function profilePress<T>(
   const finished = new Promise<CpuProfile>((resolve) =>
     cdp.once('Profiler.consoleProfileFinished', ({ profile }) => resolve(profile as CpuProfile)),
   );
-  await page.evaluate((title) => {
-    addEventListener('pointerup', () => console.profile(title), { capture: true, once: true });
-    // Ended as the result's promise settles, just after the frame showing it.
-    const bench = window.__bench;
-    const arm = bench.arm;
-    bench.arm = (kind, arg) => {
-      arm(kind, arg);
-      bench.arm = arm;
-      const end = () => console.profileEnd(title);
-      bench.result().then(end, end);
-    };
-  }, PROFILE_TITLE);
+  // Plain page code as text: the bench's own compiler would wrap named functions in a helper
+  // the page does not have.
+  await page.evaluate(IN_PAGE);
   try {
     const result = await press();
     return { result, profile: await finished, scripts };
@@ -353,6 +360,13 @@ export async function profiledPress<T>(
   press: () => Promise<T>,
 ): Promise<{ result: T; lines: string }> {
   const { result, profile, scripts } = await profilePress(page, press);
+  // BENCH_PROFILE_DIR keeps each profile whole, for the browser's performance panel.
+  const keep = process.env.BENCH_PROFILE_DIR;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    const file = `${name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.cpuprofile`;
+    writeFileSync(path.join(keep, file), JSON.stringify(profile));
+  }
   const summary = summarise(profile, await sourceMapsFor(page, profile, scripts));
   return { result, lines: profileLines(name, summary) };
 }
