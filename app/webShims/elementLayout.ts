@@ -34,17 +34,29 @@ function originOf(parent: HTMLElement | null, origins: Origins): { left: number;
   return origin;
 }
 
-function rectOf(node: HTMLElement, origins: Origins) {
+type Rect = { width: number; height: number; left: number; top: number };
+
+// The list the cells share is each cell's parent: its box, too, is read once per callback.
+const rects = new WeakMap<Origins, Map<HTMLElement, Rect>>();
+
+function rectOf(node: HTMLElement, origins: Origins): Rect {
+  let known = rects.get(origins);
+  if (!known) rects.set(origins, (known = new Map()));
+  const cached = known.get(node);
+  if (cached) return cached;
   const origin = originOf(node.offsetParent as HTMLElement | null, origins);
-  return {
+  const rect = {
     width: node.offsetWidth,
     height: node.offsetHeight,
     left: origin.left + node.offsetLeft - window.scrollX,
     top: origin.top + node.offsetTop - window.scrollY,
   };
+  known.set(node, rect);
+  return rect;
 }
 
-function measure(node: Measured, origins: Origins): LayoutEvent | undefined {
+/** A layout event for `node`; `origins` is shared by the elements of one callback. */
+export function measure(node: Measured, origins: Origins = new Map()): LayoutEvent | undefined {
   const relative = node.parentNode as HTMLElement | null;
   if (!node.isConnected || !relative?.isConnected || relative.nodeType !== 1) return undefined;
   const base = rectOf(relative, origins);
