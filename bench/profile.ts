@@ -218,6 +218,7 @@ export type ProfileSummary = {
 export function summarise(
   profile: CpuProfile,
   maps: ReadonlyMap<string, SourceMap | null>,
+  scripts: ReadonlyMap<string, Script> = new Map(),
 ): ProfileSummary {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const selfMs = new Map<number, number>();
@@ -242,7 +243,9 @@ export function summarise(
       continue;
     }
     const found = maps.get(frame.scriptId)?.lookUp(frame.lineNumber, frame.columnNumber);
-    const module = found ? moduleOf(found.file) : frame.url.split('/').pop() || frame.url;
+    // Unmapped, a script is named by its own address (a blob's is its sourceURL).
+    const url = scripts.get(frame.scriptId)?.url || frame.url;
+    const module = found ? moduleOf(found.file) : url.split('/').pop() || url;
     const where = found ? `${module}:${found.line}` : `${module}:${frame.lineNumber + 1}`;
     const name = found?.name ?? (frame.functionName || '(anonymous)');
     add(functions, `${name} (${where})`, ms);
@@ -347,7 +350,7 @@ export function profileLines(name: string, summary: ProfileSummary): string {
     `  profile of one ${name}, press to frame shown: ${summary.busyMs.toFixed(1)} ms busy in ` +
       `${summary.spanMs.toFixed(0)} ms (engine and browser: ${figure(summary.engine)})`,
     `    self time by function, ms: ${figure(summary.functions)}`,
-    `    the project's own, with what they call: ${figure(summary.ownTotal)}`,
+    `    the project's own, with what they call: ${figure(summary.ownTotal) || '(needs source maps)'}`,
     `    by module: ${figure(summary.modules)}`,
     `    by package: ${figure(summary.packages)}`,
   ].join('\n');
@@ -367,6 +370,6 @@ export async function profiledPress<T>(
     const file = `${name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.cpuprofile`;
     writeFileSync(path.join(keep, file), JSON.stringify(profile));
   }
-  const summary = summarise(profile, await sourceMapsFor(page, profile, scripts));
+  const summary = summarise(profile, await sourceMapsFor(page, profile, scripts), scripts);
   return { result, lines: profileLines(name, summary) };
 }
