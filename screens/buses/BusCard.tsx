@@ -31,11 +31,9 @@ type RowProps = { label: string; value: string; strong?: boolean; narrow: boolea
 function Row({ label, value, strong, narrow }: RowProps) {
   return (
     <View style={narrow ? styles.stacked : styles.row}>
-      <View style={narrow ? undefined : styles.half}>
-        <View style={narrow ? styles.labelAlone : styles.labelCell}>
-          <P style={styles.bold}>{label}</P>
-          <P style={styles.bold}>:</P>
-        </View>
+      <View style={narrow ? styles.labelAlone : styles.labelHalf}>
+        <P style={styles.bold}>{label}</P>
+        <P style={styles.bold}>:</P>
       </View>
       <View style={narrow ? undefined : styles.half}>
         <P style={[styles.value, strong && styles.bold]}>{value}</P>
@@ -106,7 +104,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', marginVertical: 2 },
   half: { flex: 1 },
-  labelCell: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The label and its colon spread across the left half, in one box rather than two.
+  labelHalf: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   stacked: { marginVertical: 2 },
   labelAlone: { flexDirection: 'row', flexWrap: 'wrap' },
   bold: { fontFamily: 'Montserrat_700Bold' },
