@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton } from 'react-native-paper';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
@@ -45,6 +45,18 @@ export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
     </View>
   );
 }
+
+/**
+ * The picture band with the menu row, as most screens open. A screen's own state changes (a
+ * sort, a seat picked) leave it as it is: it redraws only for another navigation.
+ */
+export const ScreenHeader = memo(function ScreenHeader({ navigation }: { navigation?: Openable }) {
+  return (
+    <ImageHeader>
+      <TicketFinderHeader navigation={navigation} />
+    </ImageHeader>
+  );
+});
 
 const styles = StyleSheet.create({
   band: { width: '100%', height: 150, overflow: 'hidden' },

@@ -22,6 +22,7 @@ import {
   type PressTiming,
 } from './browser';
 import { load } from './figures';
+import { profiledPress } from './profile';
 
 const PAGES = 3;
 const NEXTS = 3;
@@ -33,8 +34,20 @@ type Samples = {
   toBill: PressTiming[];
 };
 
-async function onePage(browser: Browser, url: string, cpuRate: number): Promise<Samples> {
+/**
+ * `profiles` set: one more press of each kind, profiled, its summary kept there (its timing,
+ * taken with the profiler on, stays out of the samples).
+ */
+async function onePage(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  profiles?: string[],
+): Promise<Samples> {
   const page = await openPage(browser, cpuRate);
+  const profile = async (name: string, press: () => Promise<unknown>) => {
+    profiles?.push((await profiledPress(page, name, press)).lines);
+  };
   const shown: Samples = { toMap: [], tap: [], limitTap: [], toBill: [] };
   await reachJourneyDetails(page, url);
 
@@ -44,6 +57,11 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
       await page.getByText('Enter your Journey Details').filter({ visible: true }).waitFor();
     }
     shown.toMap.push(await nextToMap(page));
+  }
+  if (profiles) {
+    await page.goBack();
+    await page.getByText('Enter your Journey Details').filter({ visible: true }).waitFor();
+    await profile('journey details "Next"', () => nextToMap(page));
   }
 
   // Pick four free seats (the fourth reaches the limit and disables every other free seat),
@@ -56,6 +74,13 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
   }
   shown.limitTap.push(await tapSeat(page, picks[0]));
   shown.tap.push(await tapSeat(page, picks[SEATS_WANTED]));
+  if (profiles) {
+    // Off the limit and one seat fewer, then the two picked again as they were.
+    await profile('seat tap that leaves the limit', () => tapSeat(page, picks[1]));
+    await profile('seat tap', () => tapSeat(page, picks[2]));
+    await tapSeat(page, picks[2]);
+    await tapSeat(page, picks[1]);
+  }
 
   const bill = {
     kind: 'count',
@@ -68,6 +93,13 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
     }
     shown.toBill.push(await timePress(page, bill, () => showing(page, 'button', 'Next').click()));
   }
+  if (profiles) {
+    await page.goBack();
+    await page.getByText('Select Your Seats').filter({ visible: true }).waitFor();
+    await profile('seat map "Next"', () =>
+      timePress(page, bill, () => showing(page, 'button', 'Next').click()),
+    );
+  }
   await page.context().close();
   return shown;
 }
@@ -75,8 +107,9 @@ async function onePage(browser: Browser, url: string, cpuRate: number): Promise<
 runBrowserBench(async (browser, url) => {
   for (const cpuRate of CPU_RATES) {
     const all: Samples = { toMap: [], tap: [], limitTap: [], toBill: [] };
+    const profiles: string[] = [];
     for (let run = 0; run < PAGES; run += 1) {
-      const shown = await onePage(browser, url, cpuRate);
+      const shown = await onePage(browser, url, cpuRate, run === PAGES - 1 ? profiles : undefined);
       for (const key of Object.keys(all) as (keyof Samples)[]) all[key].push(...shown[key]);
     }
     console.log(
@@ -86,5 +119,6 @@ runBrowserBench(async (browser, url) => {
     console.log(pressLine('seat tap', all.tap));
     console.log(pressLine('seat tap that reaches or leaves the limit', all.limitTap));
     console.log(pressLine('seat map "Next" to bill drawn', all.toBill));
+    for (const lines of profiles) console.log(lines);
   }
 });

@@ -41,28 +41,31 @@ export async function openBusList(
 
 /**
  * `count` sorts in turn (the sort sheet opened first), each by an order that moves a new trip to
- * the top of the list the last one left. The list is in the order the trips came.
+ * the top of the list the last one left. The list is in the order the trips came. `extra`: one
+ * more sort, handed its timed press (to profile it, say), its timing left out.
  */
 export async function timeSorts(
   page: Page,
   trips: TripRecord[],
   count: number,
   options?: PressOptions,
+  extra?: (timed: () => Promise<PressTiming>) => Promise<unknown>,
 ) {
   await page.getByRole('button', { name: 'Sort By' }).click();
   const timings: PressTiming[] = [];
   let current = trips;
   let last = -1;
-  for (let i = 0; i < count; i += 1) {
+  for (let i = 0; i < count + (extra ? 1 : 0); i += 1) {
     const next = SORT_ORDERS.map((_, k) => (last + 1 + k) % SORT_ORDERS.length).find(
       (k) => k !== last && sortTrips(current, SORT_ORDERS[k])[0] !== current[0],
     );
     if (next === undefined) throw new Error('no order moves a new trip to the top');
     const sorted = sortTrips(current, SORT_ORDERS[next]);
     const row = page.getByRole('radio', { name: SORT_ORDERS[next] });
-    timings.push(
-      await timePress(page, firstCard(sorted[0].company_name), () => row.click(), options),
-    );
+    const timed = () =>
+      timePress(page, firstCard(sorted[0].company_name), () => row.click(), options);
+    if (i < count) timings.push(await timed());
+    else await extra?.(timed);
     [current, last] = [sorted, next];
   }
   return timings;

@@ -8,6 +8,7 @@ import { fareEnds, filterTrips, type FareRange } from '../screens/buses/busList'
 import { CPU_RATES, pressLine, runBrowserBench, timePress, type PressTiming } from './browser';
 import { firstCard, openBusList, timeSorts } from './busListSteps';
 import { load } from './figures';
+import { profiledPress } from './profile';
 
 // BENCH_TRIPS (say "200") picks some of the sizes.
 const SIZES = process.env.BENCH_TRIPS
@@ -19,7 +20,17 @@ const APPLIES = 3;
 
 type Samples = { firstCard: PressTiming[]; sort: PressTiming[]; apply: PressTiming[] };
 
-async function onePage(browser: Browser, url: string, count: number, cpuRate: number) {
+/**
+ * `profiles` set: one more "Apply" and one more sort, each profiled, their summaries kept there
+ * (their timings, taken with the profiler on, stay out of the samples).
+ */
+async function onePage(
+  browser: Browser,
+  url: string,
+  count: number,
+  cpuRate: number,
+  profiles?: string[],
+) {
   const { page, trips, search } = await openBusList(browser, url, count, cpuRate);
   const shown: Samples = { firstCard: [search], sort: [], apply: [] };
 
@@ -31,7 +42,7 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
   const range: FareRange = [Math.min(lowest + raises * 100, highest), highest];
   const expectedApplied = filterTrips(trips, range)[0]?.company_name ?? null;
   const sheet = page.getByText('Filter Buses', { exact: true });
-  for (let i = 0; i < APPLIES; i += 1) {
+  for (let i = 0; i < APPLIES + (profiles ? 1 : 0); i += 1) {
     await page.getByRole('button', { name: 'Filter' }).click();
     const apply = page.getByRole('button', { name: 'Apply' });
     if (i === 0) {
@@ -39,14 +50,20 @@ async function onePage(browser: Browser, url: string, count: number, cpuRate: nu
       for (let k = 0; k < raises; k += 1) await low.press('PageUp');
     }
     await apply.waitFor();
-    shown.apply.push(await timePress(page, firstCard(expectedApplied), () => apply.click()));
+    const timed = () => timePress(page, firstCard(expectedApplied), () => apply.click());
+    if (i < APPLIES) shown.apply.push(await timed());
+    else profiles?.push((await profiledPress(page, '"Apply"', timed)).lines);
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Discard' }).click();
     await sheet.waitFor({ state: 'hidden' });
   }
 
-  shown.sort.push(...(await timeSorts(page, trips, SORTS_PER_PAGE)));
+  const profileSort = profiles
+    ? async (timed: () => Promise<PressTiming>) =>
+        profiles.push((await profiledPress(page, 'sort', timed)).lines)
+    : undefined;
+  shown.sort.push(...(await timeSorts(page, trips, SORTS_PER_PAGE, undefined, profileSort)));
   await page.context().close();
   return shown;
 }
@@ -55,8 +72,10 @@ runBrowserBench(async (browser, url) => {
   for (const cpuRate of CPU_RATES) {
     for (const count of SIZES) {
       const all: Samples = { firstCard: [], sort: [], apply: [] };
+      const profiles: string[] = [];
       for (let run = 0; run < PAGES; run += 1) {
-        const shown = await onePage(browser, url, count, cpuRate);
+        const last = run === PAGES - 1;
+        const shown = await onePage(browser, url, count, cpuRate, last ? profiles : undefined);
         all.firstCard.push(...shown.firstCard);
         all.sort.push(...shown.sort);
         all.apply.push(...shown.apply);
@@ -67,6 +86,7 @@ runBrowserBench(async (browser, url) => {
       console.log(pressLine('search to first card (answer from the bench)', all.firstCard));
       console.log(pressLine('sort', all.sort));
       console.log(pressLine('"Apply"', all.apply));
+      for (const lines of profiles) console.log(lines);
     }
   }
 });

@@ -240,7 +240,10 @@ const CHOSEN_NOTICES = new Set([
 
 /** `expo export -p web` into `outputDir`, passing on what it reports but that notice. */
 export function exportWeb(outputDir, env) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+  // WEB_SOURCE_MAPS=1 keeps the maps beside the bundles (the benches' profiles read names there).
+  const maps = env.WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+  const command = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...maps];
+  const result = spawnSync('npx', command, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',

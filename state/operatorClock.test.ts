@@ -59,3 +59,23 @@ it.each<[unknown, string | undefined]>([
 ])('timeOfDay(%j) is %j', (text, time) => {
   expect(timeOfDay(text)).toBe(time);
 });
+
+describe('wallClock read again for the same moment', () => {
+  it.each<[string, string, string, string]>([
+    ['another zone', 'Africa/Dar_es_Salaam', 'America/New_York', '2026-12-30'],
+    ['the same zone', 'Africa/Dar_es_Salaam', 'Africa/Dar_es_Salaam', '2026-12-31'],
+  ])('in %s reads that zone', (_case, first, second, date) => {
+    const at = new Date('2026-12-31T03:00:00Z');
+    wallClock(at, first);
+    expect(wallClock(at, second).date).toBe(date);
+  });
+
+  it('follows a date changed in place, and a caller changing an answer changes no other', () => {
+    const at = new Date('2026-12-30T06:30:00Z');
+    const first = wallClock(at, 'UTC');
+    first.time = 'changed';
+    expect(wallClock(at, 'UTC')).toEqual({ date: '2026-12-30', time: '06:30:00' });
+    at.setTime(Date.parse('2026-12-31T07:00:00Z'));
+    expect(wallClock(at, 'UTC')).toEqual({ date: '2026-12-31', time: '07:00:00' });
+  });
+});

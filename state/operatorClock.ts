@@ -30,8 +30,19 @@ function clockOf(timeZone: string): Intl.DateTimeFormat {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// A list asks for the same moment once per trip: the last answer is kept.
+let last: { ms: number; timeZone: string; shown: WallClock } | undefined;
+
 /** A moment as the wall clock of a zone shows it; a zone the runtime does not know reads UTC. */
 export function wallClock(at: Date, timeZone: string): WallClock {
+  const ms = at.getTime();
+  if (last && last.ms === ms && last.timeZone === timeZone) return { ...last.shown };
+  const shown = readWallClock(at, timeZone);
+  last = { ms, timeZone, shown };
+  return { ...shown };
+}
+
+function readWallClock(at: Date, timeZone: string): WallClock {
   let clock: Intl.DateTimeFormat;
   try {
     clock = clockOf(timeZone);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { ScreenHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import type { MainNavigation } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
@@ -189,9 +189,7 @@ export function JourneyDetailsScreen() {
 
   return (
     <Wrapper>
-      <ImageHeader>
-        <TicketFinderHeader navigation={navigation} />
-      </ImageHeader>
+      <ScreenHeader navigation={navigation} />
       {body}
     </Wrapper>
   );

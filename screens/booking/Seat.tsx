@@ -21,26 +21,34 @@ const SPOKEN: Record<SeatState, string> = {
  * with its number on the backrest when given (the legend's seats have none).
  */
 export function SeatFace({ state, number }: { state: SeatState; number?: string }) {
+  // Reaching the limit dims the free seats: only the dimming is drawn again, not the picture
+  // (free and dimmed share its colour) or the number.
   return (
     <View style={[styles.seat, state === 'full' && styles.dimmed]} testID="seat-face">
-      <SeatImage color={SEAT_TINT[state]} />
-      {number === undefined ? null : (
-        // The button says its number already: the drawn one is for the eye.
-        <View style={styles.numberBox} pointerEvents="none" aria-hidden>
-          <C
-            style={styles.number}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            maxFontSizeMultiplier={1.3}
-            importantForAccessibility="no"
-          >
-            {number}
-          </C>
-        </View>
-      )}
+      <TintedSeat color={SEAT_TINT[state]} />
+      {number === undefined ? null : <SeatNumber number={number} />}
     </View>
   );
 }
+
+const TintedSeat = memo(SeatImage);
+
+const SeatNumber = memo(function SeatNumber({ number }: { number: string }) {
+  return (
+    // The button says its number already: the drawn one is for the eye.
+    <View style={styles.numberBox} pointerEvents="none" aria-hidden>
+      <C
+        style={styles.number}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={1.3}
+        importantForAccessibility="no"
+      >
+        {number}
+      </C>
+    </View>
+  );
+});
 
 type Props = {
   item: SeatRecord;

@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { ScreenHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { Spacer } from '../../app/Spacer';
@@ -80,15 +88,21 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     [selectedSeats],
   );
 
-  const handlePress = () => {
-    const problem = pickedSeatsProblem(bookedSeats, selectedSeats);
+  // "Next" reads the picks at the press, so a seat tap does not draw the button again.
+  const picksNow = useRef(bookedSeats);
+  useLayoutEffect(() => {
+    picksNow.current = bookedSeats;
+  }, [bookedSeats]);
+  const handlePress = useCallback(() => {
+    const picks = picksNow.current;
+    const problem = pickedSeatsProblem(picks, selectedSeats);
     if (problem) {
       showAlert(problem.title, problem.message, [{ text: 'OK' }]);
       return;
     }
-    setSelectedBookedSeats(bookedSeats);
+    setSelectedBookedSeats(picks);
     goTo(navigation, 'Payment');
-  };
+  }, [navigation, selectedSeats, setSelectedBookedSeats, showAlert]);
 
   let body: ReactNode;
   if (tripid === undefined || !journeydate) {
@@ -113,9 +127,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
           onSeatPress={handleSeatPress}
         />
         <Spacer size="l" />
-        <Button mode="contained" onPress={handlePress}>
-          Next
-        </Button>
+        <NextButton onPress={handlePress} />
         <View style={styles.bottom} />
       </ScrollView>
     );
@@ -123,13 +135,19 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
 
   return (
     <Wrapper>
-      <ImageHeader>
-        <TicketFinderHeader navigation={navigation} />
-      </ImageHeader>
+      <ScreenHeader navigation={navigation} />
       {body}
     </Wrapper>
   );
 }
+
+const NextButton = memo(function NextButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="contained" onPress={onPress}>
+      Next
+    </Button>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { padding: 16 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
@@ -18,8 +19,8 @@ export const LEGEND: [SeatState, string][] = [
   ['full', 'Not selectable: your seats are all picked'],
 ];
 
-/** What each look of a seat means, the seat drawn as the map draws it. */
-export function SeatLegend() {
+/** What each look of a seat means, the seat drawn as the map draws it; drawn once. */
+export const SeatLegend = memo(function SeatLegend() {
   return (
     <View role="list" aria-label="Seat legend">
       {LEGEND.map(([state, meaning]) => (
@@ -30,7 +31,7 @@ export function SeatLegend() {
       ))}
     </View>
   );
-}
+});
 
 type Props = {
   rows: SeatCell[][];
@@ -51,13 +52,12 @@ export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props
         <View key={r} style={styles.line}>
           {row.map((cell, c) =>
             cell ? (
-              <View key={c} role="listitem">
-                <Seat
-                  item={cell}
-                  state={seatState(cell, bookedSeats, selectedSeats)}
-                  onPress={onSeatPress}
-                />
-              </View>
+              <SeatItem
+                key={c}
+                item={cell}
+                state={seatState(cell, bookedSeats, selectedSeats)}
+                onPress={onSeatPress}
+              />
             ) : (
               <SeatGap key={c} />
             ),
@@ -67,6 +67,19 @@ export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props
     </View>
   );
 }
+
+/** A seat as an item of the map's list: a tap draws again only the seats whose state changed. */
+const SeatItem = memo(function SeatItem(props: {
+  item: SeatRecord;
+  state: SeatState;
+  onPress: (seat: SeatRecord) => void;
+}) {
+  return (
+    <View role="listitem">
+      <Seat {...props} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   legendRow: {

@@ -25,16 +25,15 @@ type Props = {
 const shown = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
-  // Enlarged text leaves no room for two halves: the value goes under its label then.
-  const narrow = useNarrowText();
+type RowProps = { label: string; value: string; strong?: boolean; narrow: boolean };
+
+/** Enlarged text leaves no room for two halves (`narrow`): the value goes under its label then. */
+function Row({ label, value, strong, narrow }: RowProps) {
   return (
     <View style={narrow ? styles.stacked : styles.row}>
-      <View style={narrow ? undefined : styles.half}>
-        <View style={narrow ? styles.labelAlone : styles.labelCell}>
-          <P style={styles.bold}>{label}</P>
-          <P style={styles.bold}>:</P>
-        </View>
+      <View style={narrow ? styles.labelAlone : styles.labelHalf}>
+        <P style={styles.bold}>{label}</P>
+        <P style={styles.bold}>:</P>
       </View>
       <View style={narrow ? undefined : styles.half}>
         <P style={[styles.value, strong && styles.bold]}>{value}</P>
@@ -50,24 +49,34 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
  * changes.
  */
 export const BusCard = memo(function BusCard({ item: trip, offer, onBook, eager }: Props) {
-  const { fleets } = useApiData();
   // A sort or a filter brings a new set of cards into the list: the ones in sight are drawn in
   // the frame after the press, the rest in short slices after it.
   const drawn = useDeferredValue(true, eager);
   if (!drawn) return <View style={[styles.card, styles.standIn]} />;
+  return <DrawnCard trip={trip} offer={offer} onBook={onBook} />;
+});
 
+function DrawnCard({ trip, offer, onBook }: { trip: TripRecord } & Omit<Props, 'item' | 'eager'>) {
+  const { fleets } = useApiData();
+  // Read once for the card's rows rather than by each of them.
+  const narrow = useNarrowText();
   const handlePress = () => onBook(trip);
 
   return (
     <Surface style={styles.card} elevation={1}>
-      <Row label="Bus Name" value={shown(trip.company_name)} />
-      <Row label="Departure" value={shown(trip.start_time)} />
-      <Row label="Arrival" value={shown(trip.end_time)} />
-      <Row label="Fleet Type" value={fleetTypeOf(fleets, trip.fleet_id)} />
+      <Row narrow={narrow} label="Bus Name" value={shown(trip.company_name)} />
+      <Row narrow={narrow} label="Departure" value={shown(trip.start_time)} />
+      <Row narrow={narrow} label="Arrival" value={shown(trip.end_time)} />
+      <Row narrow={narrow} label="Fleet Type" value={fleetTypeOf(fleets, trip.fleet_id)} />
       {/* The fare the list sorts and filters by. */}
-      <Row label="Adult Fare" value={`${shown(trip.adult_fair)}/-`} />
-      <Row label="Total Seats" value={shown(trip.total_seat)} />
-      <Row label="Seats Available" value={`${shown(trip.available_seat)} Seats Available`} strong />
+      <Row narrow={narrow} label="Adult Fare" value={`${shown(trip.adult_fair)}/-`} />
+      <Row narrow={narrow} label="Total Seats" value={shown(trip.total_seat)} />
+      <Row
+        narrow={narrow}
+        label="Seats Available"
+        value={`${shown(trip.available_seat)} Seats Available`}
+        strong
+      />
       {offer === 'open' ? (
         <Button mode="contained" style={styles.book} onPress={handlePress}>
           Book
@@ -79,7 +88,7 @@ export const BusCard = memo(function BusCard({ item: trip, offer, onBook, eager 
       )}
     </Surface>
   );
-});
+}
 
 const CARD = '#ffffff';
 const CLOSED = '#e8e8e8';
@@ -95,7 +104,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', marginVertical: 2 },
   half: { flex: 1 },
-  labelCell: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The label and its colon spread across the left half, in one box rather than two.
+  labelHalf: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   stacked: { marginVertical: 2 },
   labelAlone: { flexDirection: 'row', flexWrap: 'wrap' },
   bold: { fontFamily: 'Montserrat_700Bold' },

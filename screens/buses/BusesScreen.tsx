@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ImageHeader, TicketFinderHeader } from '../../app/headers';
+import { ScreenHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { T } from '../../app/typography';
@@ -71,9 +71,10 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
     },
     [navigation, setSelectedBus],
   );
-  // The cards a screen can show at once are drawn with the list; the others follow.
+  // The cards a screen can show at once below the picture band are drawn with the list; the
+  // others follow.
   const { height } = useWindowDimensions();
-  const inSight = Math.ceil(height / CARD_HEIGHT);
+  const inSight = Math.max(1, Math.ceil((height - BAND_HEIGHT) / CARD_HEIGHT));
   // The day searched, on the operator's clock: a bus that has left or is full offers no "Book".
   const zone = settings.operatorTimeZone;
   const now = useClock(departsToday(journeydate, new Date(), zone));
@@ -91,30 +92,11 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
 
   return (
     <Wrapper style={styles.screen}>
-      <ImageHeader>
-        <TicketFinderHeader navigation={navigation} />
-      </ImageHeader>
+      <ScreenHeader navigation={navigation} />
       <View style={styles.heading}>
         <T style={styles.center}>{`${selectedPickup?.name ?? ''}-${selectedDrop?.name ?? ''}`}</T>
         <T style={styles.center}>{`${shown.length} Buses`}</T>
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            icon="filter-variant"
-            onPress={toggleFilterModal}
-            style={styles.action}
-          >
-            Filter
-          </Button>
-          <Button
-            mode="outlined"
-            icon="swap-vertical"
-            onPress={toggleSortModal}
-            style={styles.action}
-          >
-            Sort By
-          </Button>
-        </View>
+        <ListActions onFilter={toggleFilterModal} onSort={toggleSortModal} />
       </View>
       <FlatList
         style={styles.list}
@@ -148,8 +130,29 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   );
 }
 
-// The least height of a drawn card, in layout units.
+/** "Filter" and "Sort By": drawn once, not again with each sort or filter of the list. */
+const ListActions = memo(function ListActions({
+  onFilter,
+  onSort,
+}: {
+  onFilter: () => void;
+  onSort: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <Button mode="outlined" icon="filter-variant" onPress={onFilter} style={styles.action}>
+        Filter
+      </Button>
+      <Button mode="outlined" icon="swap-vertical" onPress={onSort} style={styles.action}>
+        Sort By
+      </Button>
+    </View>
+  );
+});
+
+// The least height of a drawn card, and the picture band's (app/headers.tsx), in layout units.
 const CARD_HEIGHT = 260;
+const BAND_HEIGHT = 150;
 
 const styles = StyleSheet.create({
   // Pinned to the screen's edges: in a browser the stack lets a page grow past the window,

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -22,7 +23,7 @@ export type FilterModalProps = {
 };
 
 /** The filter sheet: fare range, fleet type, and "Apply" / "Discard". */
-export function FilterModal({
+export const FilterModal = memo(function FilterModal({
   isFilterModalVisible,
   toggleFilterModal,
   fareEnds,
@@ -79,7 +80,7 @@ export function FilterModal({
       </ScrollView>
     </BottomSheet>
   );
-}
+});
 
 const APPLY = '#1560bd';
 const APPLY_TEXT = '#ffffff';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { P, T } from '../../app/typography';
@@ -12,7 +13,7 @@ export type SortModalProps = {
 };
 
 /** The sort sheet: four orders, the chosen one filled. It stays up after a choice. */
-export function SortModal({
+export const SortModal = memo(function SortModal({
   isSortModalVisible,
   toggleSortModal,
   selectedSort,
@@ -48,7 +49,7 @@ export function SortModal({
       </View>
     </BottomSheet>
   );
-}
+});
 
 const CHOSEN = '#1560bd';
 const CHOSEN_TEXT = '#ffffff';
