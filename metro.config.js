@@ -100,6 +100,19 @@ const NATIVE_SHIMS = [
     request: /^\.\/LogoSVG$/,
     shim: 'qrLogoStandIn.tsx',
   },
+  // The drawer without Reanimated (checked with react-native-drawer-layout 4.2.14 and
+  // react-native-gesture-handler 2.32; Reanimated and its worklets were 1.6 MB of the Android
+  // JavaScript, 0.9 MB of the Hermes bundle).
+  {
+    from: /react-native-drawer-layout[\\/]lib[\\/]module[\\/]index\.js$/,
+    request: /^\.\/views\/Drawer$/,
+    shim: 'drawerLayout.tsx',
+  },
+  {
+    from: /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.ts$/,
+    request: /^react-native-reanimated$/,
+    shim: 'noReanimated.ts',
+  },
   {
     from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
     request: /\/layoutReanimation\/web(\/domUtils)?$/,
