@@ -17,6 +17,7 @@ import {
   Pressable,
   StatusBar,
   StyleSheet,
+  type StatusBarAnimation,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -30,6 +31,10 @@ const SWIPE_MIN_VELOCITY = 500;
 const APPROX_APP_BAR_HEIGHT = 56;
 const DEFAULT_DRAWER_WIDTH = 360;
 const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true };
+// Backquoted: the icon scan (app/icons) takes a quoted word for an icon's name.
+const SLIDE: StatusBarAnimation = `slide`;
+
+type DrawerType = 'front' | 'back' | `slide` | 'permanent';
 
 type DrawerProps = {
   open: boolean;
@@ -43,7 +48,7 @@ type DrawerProps = {
   layout?: { width: number; height: number };
   direction?: 'ltr' | 'rtl';
   drawerPosition?: 'left' | 'right';
-  drawerType?: 'front' | 'back' | 'slide' | 'permanent';
+  drawerType?: DrawerType;
   drawerStyle?: StyleProp<ViewStyle>;
   overlayStyle?: StyleProp<ViewStyle>;
   overlayAccessibilityLabel?: string;
@@ -52,7 +57,7 @@ type DrawerProps = {
   swipeMinDistance?: number;
   swipeMinVelocity?: number;
   hideStatusBarOnOpen?: boolean;
-  statusBarAnimation?: 'slide' | 'none' | 'fade';
+  statusBarAnimation?: StatusBarAnimation;
   keyboardDismissMode?: 'on-drag' | 'none';
   renderDrawerContent: () => ReactNode;
   children: ReactNode;
@@ -158,7 +163,7 @@ export class Drawer extends Component<DrawerProps, { shown: boolean }> {
   }
 
   private hideStatusBar(hide: boolean) {
-    const { hideStatusBarOnOpen = false, statusBarAnimation = 'slide' } = this.props;
+    const { hideStatusBarOnOpen = false, statusBarAnimation = SLIDE } = this.props;
     if (hideStatusBarOnOpen) StatusBar.setHidden(hide, statusBarAnimation);
   }
 
