@@ -100,6 +100,13 @@ const NATIVE_SHIMS = [
     request: /^\.\/LogoSVG$/,
     shim: 'qrLogoStandIn.tsx',
   },
+  // react-native-svg's parsers of transforms given as text, which no drawing here gives (checked
+  // with react-native-svg 15.15.4; 73 KB of the Android JavaScript, 38 KB of the Hermes bundle).
+  {
+    from: /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/,
+    request: /^\.\/(transform|transformToRn)$/,
+    shim: 'svgTransformParsers.ts',
+  },
   // The drawer without Reanimated (checked with react-native-drawer-layout 4.2.14 and
   // react-native-gesture-handler 2.32; Reanimated and its worklets were 1.6 MB of the Android
   // JavaScript, 0.9 MB of the Hermes bundle).
