@@ -5,7 +5,7 @@
 // screen. Prints each figure and the ratios app/blank and app/static. Figures only.
 // BENCH_URL: a running local server with the app's export; unset, one is started here.
 // BENCH_BASELINE_RUNS: Lighthouse runs per page (5).
-import { chromium } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import path from 'node:path';
 
 import { startBaselines, type Site } from './baselines';
@@ -123,6 +123,21 @@ function scriptBefore(events: TraceEvent[], until: number): number {
 type Load = { scriptMs: number; heap: number };
 
 /**
+ * Waits for the heading's mark through the protocol: Playwright's own waiting would put its
+ * page-side helper (about 1 MB of heap) into the page being weighed.
+ */
+async function markSeen(cdp: CDPSession): Promise<void> {
+  const expression = `performance.getEntriesByName(${JSON.stringify(HEADING_MARK)}, 'mark').length`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (Number(result.value) > 0) return;
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+  throw new Error('The heading was never marked');
+}
+
+/**
  * One load at 4x CPU, traced: the script run before the heading's mark (the static page: before
  * its load event), then, on the first screen at rest, the JS heap after a garbage collection.
  */
@@ -143,13 +158,7 @@ async function tracedLoad(url: string, hasMark: boolean): Promise<Load> {
       transferMode: 'ReportEvents',
     });
     await page.goto(url, { waitUntil: 'load' });
-    if (hasMark) {
-      await page.waitForFunction(
-        (name) => performance.getEntriesByName(name, 'mark').length > 0,
-        HEADING_MARK,
-        { timeout: 60_000 },
-      );
-    }
+    if (hasMark) await markSeen(cdp);
     await cdp.send('Tracing.end');
     await complete;
     const until = hasMark
@@ -158,7 +167,7 @@ async function tracedLoad(url: string, hasMark: boolean): Promise<Load> {
     const scriptMs = scriptBefore(events, until ?? Infinity);
     // The first screen at rest: what the start leaves behind, not what it is still doing.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(1000);
+    await new Promise((wait) => setTimeout(wait, 1000));
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
