@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { Drawer, drawerWidthOf, opensAfterSwipe } from './drawerLayout';
+import { Drawer, drawerWidthOf, opensAfterSwipe, PAN_TEST_ID } from './drawerLayout';
 
 describe('the Android drawer without Reanimated', () => {
   it.each([
@@ -56,6 +58,26 @@ describe('the Android drawer without Reanimated', () => {
     fireEvent.press(screen.getByLabelText('Close drawer'));
     expect(given.onClose).toHaveBeenCalledTimes(1);
     expect(given.onTransitionStart).toHaveBeenLastCalledWith(true);
+  });
+
+  it.each([
+    // [open before, swipe, told to open, told to close]
+    [false, 120, 1, 0],
+    [false, 20, 0, 1], // a short drag springs back closed, and says so, as the library's does
+    [true, -120, 0, 1],
+  ])('open %s, a pan of %i tells it %i open and %i close', (open, dx, opened, closed) => {
+    const given = { ...props(), onGestureStart: jest.fn(), onGestureEnd: jest.fn() };
+    render(<Drawer open={open} {...given} />);
+    fireGestureHandler(getByGestureTestId(PAN_TEST_ID), [
+      { state: State.BEGAN, x: open ? 300 : 10, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+      { translationX: dx, velocityX: 0 },
+      { state: State.END, translationX: dx, velocityX: 0 },
+    ]);
+    expect(given.onGestureStart).toHaveBeenCalledTimes(1);
+    expect(given.onGestureEnd).toHaveBeenCalledTimes(1);
+    expect(given.onOpen).toHaveBeenCalledTimes(opened);
+    expect(given.onClose).toHaveBeenCalledTimes(closed);
   });
 
   it('draws nothing wrongly: another kind of drawer fails at once', () => {

@@ -31,6 +31,8 @@ const SWIPE_MIN_VELOCITY = 500;
 const APPROX_APP_BAR_HEIGHT = 56;
 const DEFAULT_DRAWER_WIDTH = 360;
 const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true };
+/** The pan's name for tests (react-native-gesture-handler/jest-utils). */
+export const PAN_TEST_ID = 'drawer-pan';
 // Backquoted: the icon scan (app/icons) takes a quoted word for an icon's name.
 const SLIDE: StatusBarAnimation = `slide`;
 
@@ -199,62 +201,72 @@ export class Drawer extends Component<DrawerProps, { shown: boolean }> {
 
   private readonly close = () => this.slideTo(false);
 
-  private pan() {
+  // The pan's callbacks are methods handed over by name: Reanimated's Babel plugin (on for the
+  // app's other platforms) turns a function written inline in a gesture's chain into a worklet,
+  // which has no `this`.
+  private readonly panBegan = (event: { x: number }) => {
+    // Mid-slide, from where it is heading: the first move stops the slide there.
+    const start = this.heading === null ? this.at : this.heading ? 0 : this.placed.closedAt;
+    this.gesture = { start, touchStartX: event.x };
+  };
+
+  private readonly panStarted = () => {
+    this.props.onGestureStart?.();
+    this.dismissKeyboard();
+    this.hideStatusBar(true);
+  };
+
+  private readonly panMoved = (event: { translationX: number }) => {
+    // A pan that starts on the dimmed screen moves the panel only once the finger reaches it.
+    const { width, layoutWidth, fromLeft } = this.placed;
+    const { start, touchStartX } = this.gesture;
+    const behind = clamp(
+      fromLeft ? touchStartX - width : layoutWidth - width - touchStartX,
+      0,
+      layoutWidth,
+    );
+    const next = fromLeft
+      ? clamp(start + event.translationX + behind, -width, 0)
+      : clamp(start + event.translationX - behind, 0, width);
+    this.heading = null;
+    this.at = next;
+    this.offset.setValue(next);
+  };
+
+  private readonly panEnded = (
+    event: { translationX: number; velocityX: number },
+    success: boolean,
+  ) => {
     const {
       open,
-      swipeEnabled = true,
-      swipeEdgeWidth = SWIPE_EDGE_WIDTH,
       swipeMinDistance = SWIPE_MIN_DISTANCE,
       swipeMinVelocity = SWIPE_MIN_VELOCITY,
     } = this.props;
-    const { fromLeft } = this.placed;
+    if (!success) this.props.onGestureCancel?.();
+    const opening = opensAfterSwipe(
+      event,
+      open,
+      this.placed.fromLeft,
+      swipeMinDistance,
+      swipeMinVelocity,
+    );
+    this.slideTo(opening, event.velocityX);
+    this.props.onGestureEnd?.();
+  };
+
+  private pan() {
+    const { open, swipeEnabled = true, swipeEdgeWidth = SWIPE_EDGE_WIDTH } = this.props;
+    const edge = open ? undefined : swipeEdgeWidth;
     return Gesture.Pan()
       .runOnJS(true)
-      .onBegin((event) => {
-        // Mid-slide, from where it is heading: the first move stops the slide there.
-        const start = this.heading === null ? this.at : this.heading ? 0 : this.placed.closedAt;
-        this.gesture = { start, touchStartX: event.x };
-      })
-      .onStart(() => {
-        this.props.onGestureStart?.();
-        this.dismissKeyboard();
-        this.hideStatusBar(true);
-      })
-      .onUpdate((event) => {
-        // A pan that starts on the dimmed screen moves the panel only once the finger reaches it.
-        const { width, layoutWidth } = this.placed;
-        const { start, touchStartX } = this.gesture;
-        const behind = clamp(
-          fromLeft ? touchStartX - width : layoutWidth - width - touchStartX,
-          0,
-          layoutWidth,
-        );
-        const next = fromLeft
-          ? clamp(start + event.translationX + behind, -width, 0)
-          : clamp(start + event.translationX - behind, 0, width);
-        this.heading = null;
-        this.at = next;
-        this.offset.setValue(next);
-      })
-      .onEnd((event, success) => {
-        if (!success) this.props.onGestureCancel?.();
-        const opening = opensAfterSwipe(
-          event,
-          this.props.open,
-          fromLeft,
-          swipeMinDistance,
-          swipeMinVelocity,
-        );
-        this.slideTo(opening, event.velocityX);
-        this.props.onGestureEnd?.();
-      })
+      .withTestId(PAN_TEST_ID)
+      .onBegin(this.panBegan)
+      .onStart(this.panStarted)
+      .onUpdate(this.panMoved)
+      .onEnd(this.panEnded)
       .activeOffsetX([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
       .failOffsetY([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
-      .hitSlop(
-        fromLeft
-          ? { left: 0, width: open ? undefined : swipeEdgeWidth }
-          : { right: 0, width: open ? undefined : swipeEdgeWidth },
-      )
+      .hitSlop(this.placed.fromLeft ? { left: 0, width: edge } : { right: 0, width: edge })
       .enabled(swipeEnabled);
   }
 
@@ -288,9 +300,13 @@ export class Drawer extends Component<DrawerProps, { shown: boolean }> {
               {children}
             </Animated.View>
             <Animated.View
-              pointerEvents={shown ? 'auto' : 'none'}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              style={[StyleSheet.absoluteFill, styles.overlay, { opacity }, overlayStyle]}
+              style={[
+                StyleSheet.absoluteFill,
+                styles.overlay,
+                { opacity, pointerEvents: shown ? 'auto' : 'none' },
+                overlayStyle,
+              ]}
             >
               <Pressable
                 onPress={this.close}
