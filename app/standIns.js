@@ -75,15 +75,46 @@ const STAND_INS = [
     from: /react-native-qrcode-svg[\\/]src[\\/]index\.js$/,
     request: /^\.\/LogoSVG$/,
   },
+  // No drawing here gives a transform as text (the ticket's QR codes give none at all).
   {
-    name: 'reanimatedWebLayout',
+    name: 'svgTransformParsers',
     kind: 'nativeShim',
-    file: 'app/nativeShims/reanimatedWebLayout.ts',
-    standsFor: "react-native-reanimated's web layout animations (src/layoutReanimation/web)",
-    checked: { 'react-native-reanimated': '4.5.1' },
-    keptFor: 'saves 54 KB of the Android Hermes bundle (as an update ships it)',
-    from: /react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
-    request: /\/layoutReanimation\/web(\/domUtils)?$/,
+    file: 'app/nativeShims/svgTransformParsers.ts',
+    standsFor:
+      "react-native-svg's parsers of transforms given as text (src/lib/extract/transform and transformToRn)",
+    checked: { 'react-native-svg': '15.15.4' },
+    keptFor: 'saves 38 KB of the Android Hermes bundle (as an update ships it)',
+    from: /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/,
+    request: /^\.\/(transform|transformToRn)$/,
+  },
+  // The drawer is Reanimated's only user on a phone: it slides with React Native's own Animated
+  // instead, and the gesture library is told there is no Reanimated. Together they keep
+  // Reanimated and its worklet runtime out of the bundle.
+  {
+    name: 'drawerLayout',
+    kind: 'nativeShim',
+    file: 'app/nativeShims/drawerLayout.tsx',
+    standsFor:
+      "react-native-drawer-layout's phone drawer (lib/module/views/Drawer.native.js), on Reanimated",
+    checked: {
+      'react-native-drawer-layout': '4.2.14',
+      'react-native-gesture-handler': '2.32.0',
+      'react-native-reanimated': '4.5.1',
+    },
+    keptFor: 'saves 0.9 MB of the Android Hermes bundle with noReanimated (as an update ships it)',
+    from: /react-native-drawer-layout[\\/]lib[\\/]module[\\/]index\.js$/,
+    request: /^\.\/views\/Drawer$/,
+  },
+  {
+    name: 'noReanimated',
+    kind: 'nativeShim',
+    file: 'app/nativeShims/noReanimated.ts',
+    standsFor:
+      "react-native-reanimated as react-native-gesture-handler's handlers/gestures/reanimatedWrapper finds it",
+    checked: { 'react-native-gesture-handler': '2.32.0', 'react-native-reanimated': '4.5.1' },
+    keptFor: 'saves 0.9 MB of the Android Hermes bundle with drawerLayout (as an update ships it)',
+    from: /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.ts$/,
+    request: /^react-native-reanimated$/,
   },
 ];
 

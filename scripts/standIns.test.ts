@@ -107,7 +107,7 @@ describe('the stand-ins', () => {
     const listed = STAND_INS.filter((s) => s.kind.endsWith('Shim')).map((s) => s.file);
     const present = ['app/webShims', 'app/nativeShims'].flatMap((dir) =>
       readdirSync(path.join(ROOT, dir))
-        .filter((file) => !file.endsWith('.d.ts'))
+        .filter((file) => !/\.(d|test)\.tsx?$/.test(file))
         .map((file) => `${dir}/${file}`),
     );
     expect([...present].sort()).toEqual([...listed].sort());
