@@ -4,7 +4,8 @@
  * committed and measures it again after every layout through onLayout, both forcing the browser
  * to lay the page out on the spot; here a ResizeObserver alone reports the frame, once the
  * browser has laid the page out anyway. Until then the frame is the window's, as the library
- * starts it.
+ * starts it; the web build's render, and the page's hydration of it, take the window the build
+ * drew for (the real one follows at once).
  */
 import {
   createContext,
@@ -16,6 +17,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+
+import { BUILD_WINDOW } from '../buildWindow';
 
 type Frame = { width: number; height: number };
 type Listener = () => void;
@@ -62,7 +65,11 @@ export function useFrameSize<T>(selector: (frame: Frame) => T, throttle?: boolea
   const store = useContext(FrameContext);
   if (store == null) throw new Error('useFrameSize must be used within a FrameSizeProvider');
   const subscribe = throttle ? store.subscribeThrottled : store.subscribe;
-  return useSyncExternalStore(subscribe, () => selector(store.getCurrent()));
+  return useSyncExternalStore(
+    subscribe,
+    () => selector(store.getCurrent()),
+    () => selector(BUILD_WINDOW),
+  );
 }
 
 type RenderProps = { ref: Ref<never>; onLayout: undefined };
