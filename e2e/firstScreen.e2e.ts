@@ -57,7 +57,10 @@ test('the app takes the drawn screen over without a warning and without moving i
 }) => {
   const messages: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') messages.push(message.text());
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    // react-native-web's notice that paper's animations run in JavaScript: not about the page.
+    if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
+    messages.push(message.text());
   });
   page.on('pageerror', (error) => messages.push(error.message));
   await openApp(page);
@@ -92,8 +95,11 @@ async function differentPixels(page: Page, a: Buffer, b: Buffer) {
   return page.evaluate(
     async ({ one, two, tolerance }) => {
       const pixels = async (base64: string) => {
-        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
-        const bitmap = await createImageBitmap(blob);
+        // Read as a picture: the page's policy lets no fetch reach a data address.
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        const bitmap = await createImageBitmap(picture);
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
@@ -133,6 +139,9 @@ test('at 412 by 915 the screen looks the same before the script and after the ap
   });
   const before = await still.newPage();
   await before.goto('/');
+  // Scripts are off here only to hold the page as it stands before they run: the note the
+  // page shows to a browser that runs none is not part of that picture.
+  await before.evaluate(() => document.querySelector('noscript')?.remove());
   await before.evaluate(() => document.fonts.ready);
   await expect
     .poll(() =>

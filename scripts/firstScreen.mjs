@@ -58,6 +58,21 @@ function bundleRender(root, env) {
  * Runs the bundle with no browser: no window, no document, no network (the string renderer posts its work through MessageChannel). Anything the first
  * render reaches for beyond these is a fault in the app's first render.
  */
+// React's scheduler posts its work through a channel, and a Node port it listens on keeps the
+// build from ending: these ports deliver by a timer that does not.
+class QuietChannel {
+  constructor() {
+    const port = () => ({ onmessage: null, close() {}, start() {} });
+    this.port1 = port();
+    this.port2 = port();
+    const link = (from, to) => {
+      from.postMessage = (data) => setTimeout(() => to.onmessage?.({ data }), 0).unref();
+    };
+    link(this.port1, this.port2);
+    link(this.port2, this.port1);
+  }
+}
+
 export function runRender(code) {
   // A timer an import starts must not keep the build waiting: nothing runs after the render.
   const unref =
@@ -74,7 +89,7 @@ export function runRender(code) {
     TextEncoder,
     TextDecoder,
     URL,
-    MessageChannel,
+    MessageChannel: QuietChannel,
     process: { env: { NODE_ENV: 'production' } },
   });
   vm.runInContext(code, context, { filename: ENTRY });
