@@ -1,6 +1,5 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiDataProvider } from '../state/ApiData';
@@ -11,44 +10,30 @@ import { logFailure } from '../state/log';
 import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
 import '../screens/payment/paypalHandBack';
-import { FONT_FACES } from './fonts';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
-import { hideLaunchScreen } from './launchScreen';
 import { RootBoundary } from './RootBoundary';
+import { SAFE_AREA_START } from './safeAreaStart';
 import { ThemeProvider } from './ThemeProvider';
+import { useAppFonts } from './useAppFonts';
 import { Wrapper } from './Wrapper';
 
-const LAUNCH_PICTURE_AT_MOST_MS = 3000;
-
 function AppTree() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     if (fontError) logFailure('fonts could not be loaded; using the platform font');
   }, [fontError]);
 
-  // The first screen's picture band takes the launch picture away once drawn; this is for a
-  // band that never draws.
+  // On a phone nothing is drawn (and nothing is requested) until the faces are in; a failed load
+  // goes on with the platform font rather than leave the screen empty. In a browser the faces
+  // come with the page and the first render draws the whole first screen, as the build did.
   const drawn = fontsLoaded || !!fontError;
-  useEffect(() => {
-    if (!drawn) return;
-    const timer = setTimeout(hideLaunchScreen, LAUNCH_PICTURE_AT_MOST_MS);
-    return () => clearTimeout(timer);
-  }, [drawn]);
-
-  // The stores are drawn first, on their own, so the reference data is asked for at once; the
-  // screens follow in a render that React spreads over short slices of the thread, so drawing
-  // the first screen holds up neither those requests nor a tap.
-  const screensDrawn = useDeferredValue(drawn, false);
-
-  // Nothing is drawn (and nothing is requested) until the faces are in; a failed load goes on
-  // with the platform font rather than leave the screen empty.
   if (!drawn) return null;
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={SAFE_AREA_START}>
         <ThemeProvider>
           <AsyncDataContextProvider>
             <KeptCopiesProvider>
@@ -56,7 +41,7 @@ function AppTree() {
                 <PaymentsProvider>
                   <ApiDataProvider>
                     <Wrapper>
-                      {screensDrawn ? <IndexScreen /> : null}
+                      <IndexScreen />
                       <StatusBar style="auto" />
                     </Wrapper>
                   </ApiDataProvider>

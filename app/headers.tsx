@@ -1,23 +1,17 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Avatar, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import { images } from './images';
-import { hideLaunchScreen } from './launchScreen';
+import { Picture } from './Picture';
 import { T } from './typography';
 
 /** The picture band at the top of a screen: full width, 150 high, the picture 300 high behind it. */
 export function ImageHeader({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.band}>
-      <Image
-        source={images.header}
-        style={styles.picture}
-        resizeMode="cover"
-        onLoad={hideLaunchScreen}
-        onError={hideLaunchScreen}
-      />
+      <Picture source={images.header} style={styles.picture} />
       {children}
     </View>
   );
@@ -41,7 +35,7 @@ export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
       />
       <T style={styles.name}>ZENVIKA</T>
       {/* The product's name stands beside it: a screen reader reads the name alone. */}
-      <Avatar.Image size={45} source={images.logo} style={styles.logo} aria-hidden />
+      <Picture source={images.logo} style={styles.logo} />
     </View>
   );
 }
@@ -69,5 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   name: { color: '#ffffff' },
-  logo: { backgroundColor: 'transparent' },
+  logo: { width: 45, height: 45, borderRadius: 22.5 },
 });

@@ -22,10 +22,11 @@ export function markWhenPainted(name: string): void {
   });
 }
 
+// The page may have set it already: the web build draws the first screen into the page.
 function mark(name: string) {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    performance.mark(name);
-  }
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (performance.getEntriesByName?.(name, 'mark').length) return;
+  performance.mark(name);
 }
 
 /** Marks `name` when the part that calls this is first painted with `drawn` true. */

@@ -34,7 +34,10 @@ function startServer(
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`local server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error(`local server did not start:\n${output}`)),
+      30_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
@@ -97,8 +100,15 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app and waits for the first screen's header. */
+/**
+ * Opens the app and waits for the first screen's header, and for the app to have taken over the
+ * screen the page carries: the date fields wait until its first render is done.
+ */
 export async function openApp(page: Page) {
   await page.goto('/');
   await expect(page.getByText('ZENVIKA').first()).toBeVisible();
+  await expect(page.getByText(DATE_WAITING, { exact: true })).toHaveCount(0);
 }
+
+/** What a date field shows until the app knows today's date (screens/search/DatePicker.tsx). */
+export const DATE_WAITING = 'Loading…';

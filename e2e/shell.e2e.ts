@@ -26,31 +26,6 @@ test('where a policy refuses scripts from blobs, the start code runs from its ow
   await expect(page.getByText('Zenvika', { exact: true })).toBeVisible();
 });
 
-test('the page shows the launch picture until the first screen replaces it', async ({ page }) => {
-  // The app draws nothing before its fonts: held back, the page alone shows, the picture band
-  // and no text or control.
-  let release = () => {};
-  const fontsHeld = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.woff2', async (route) => {
-    await fontsHeld;
-    await route.continue();
-  });
-  await page.goto('/');
-  const picture = page.locator('#launch-picture img');
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
-  await expect(page.locator('#launch-picture')).toHaveAttribute('aria-hidden', 'true');
-  expect((await page.locator('body').innerText()).trim()).toBe('');
-
-  release();
-  await expect(page.getByText('ZENVIKA').first()).toBeVisible();
-  await expect(page.locator('#launch-picture')).toHaveCount(0);
-  // The menu button under where the picture stood takes the tap.
-  await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await expect(page.getByText('Zenvika', { exact: true })).toBeVisible();
-});
-
 test('the page asks for the places itself, once, and the app draws the form from that answer', async ({
   page,
 }) => {

@@ -74,8 +74,8 @@ export function connectOrigins(addresses) {
 /**
  * The page's policy. Scripts: the page's own files, the start code's blob and the inline
  * scripts by hash. Styles allow inline rules: react-native-web, expo-font and the stack's
- * viewport fix write style elements at run time, and the page's launch picture is styled in
- * its attributes.
+ * viewport fix write style elements at run time, and the first screen drawn into the page
+ * carries style elements and attributes of its own.
  */
 export function pagePolicy({ scriptHashes = [], connect = [] } = {}) {
   return [

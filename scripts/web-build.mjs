@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { drawFirstScreenIn } from './firstScreen.mjs';
 import { connectOrigins, inlineScriptHashes, pagePolicy, POLICY_FILE } from './pagePolicy.mjs';
 import { stageStart } from './stage-start.mjs';
 
@@ -38,40 +39,6 @@ export const webDist = () => process.env.WEB_DIST || 'dist';
 
 /** The export folder's path: WEB_DIST may name one in the project or anywhere else. */
 export const webDistPath = () => resolve(ROOT, webDist());
-
-// The launch picture: until the app has drawn its first screen, the page shows the picture band
-// that screen opens with, where it will stand (the app removes it once its own band is drawn).
-// It carries no text and no controls, and the app itself still draws nothing before its fonts.
-const launchPicture = (src) =>
-  `<div id="launch-picture" aria-hidden="true" style="position:fixed;top:0;left:0;width:100%;height:150px;overflow:hidden;pointer-events:none;z-index:1">` +
-  `<img src="${src}" alt="" fetchpriority="high" style="position:absolute;top:0;left:0;width:100%;height:300px;object-fit:cover" />` +
-  `</div>`;
-
-// The first screen waits for its three faces and opens with the header picture: ask for them
-// with the page, not after the script has run, and show the picture while the script loads.
-function decoratePage(dist) {
-  const fontDir = join(dist, 'assets', 'assets', 'fonts');
-  const imageDir = join(dist, 'assets', 'assets', 'images');
-  const fonts = existsSync(fontDir) ? readdirSync(fontDir).filter((f) => f.endsWith('.woff2')) : [];
-  const header = existsSync(imageDir)
-    ? readdirSync(imageDir).find((file) => /^header\.[0-9a-f]+\.jpg$/.test(file))
-    : undefined;
-  const headerSrc = header && `/assets/assets/images/${header}`;
-  const links = fonts
-    .map(
-      (file) =>
-        `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
-    )
-    .join('');
-  const page = join(dist, 'index.html');
-  let html = readFileSync(page, 'utf8').replace('</head>', `${links}</head>`);
-  if (headerSrc) {
-    const root = '<div id="root"></div>';
-    if (!html.includes(root)) throw new Error('index.html has no empty root element');
-    html = html.replace(root, `${launchPicture(headerSrc)}${root}`);
-  }
-  writeFileSync(page, html);
-}
 
 // The bundles the page loads at start run nearly all of their functions while the first screen
 // is built. This hint (https://v8.dev/blog/explicit-compile-hints) has Chromium compile them
@@ -275,7 +242,8 @@ export function ensureWebBuild({ force = false } = {}) {
   delete env.APP_VARIANT;
   delete env.EAS_BUILD_PROFILE;
   if (!exportWeb(dist, env)) throw new Error('The web build failed');
-  decoratePage(dist);
+  // The search screen is drawn into the page (scripts/firstScreen.mjs), with the faces it uses.
+  drawFirstScreenIn(ROOT, dist, env);
   const settings = buildSettings(env);
   askEarly(dist, settings.baseUrl);
   hintStartBundles(dist);

@@ -1,13 +1,13 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { cloneElement, isValidElement, type ReactElement } from 'react';
 
 import glyphMap from './glyphMap.json';
+import { iconSet } from './iconSet';
 
 // The Material Design icon set cut down to the icons the app names (scripts/make-icons.ts).
 // The bundler hands this module to every import of the full set, react-native-paper's included.
 const font = require('../../assets/icons/MaterialCommunityIcons.ttf');
 
-const IconSet = createIconSet(glyphMap, 'material-community', font);
+const IconSet = iconSet(glyphMap, 'material-community', font);
 
 type Labelled = { accessibilityLabel?: string; 'aria-label'?: string };
 

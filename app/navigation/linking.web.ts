@@ -26,6 +26,8 @@ function isFirstEntry(): boolean {
  * address below it, so the browser's Back goes to the search screen rather than out of the app.
  */
 export function putSearchBelowOpenedPage(): void {
+  // The build draws the first screen outside any browser.
+  if (typeof window === 'undefined') return;
   if (!isFirstEntry() || !opensInnerScreen(window.location.pathname)) return;
   const here = window.location.pathname + window.location.search + window.location.hash;
   window.history.replaceState(null, '', '/');

@@ -6,13 +6,18 @@ import type { Location } from '../../state/records';
 import { DropDown } from './DropDown';
 import type { AreaChoice } from './tripSearch';
 
-type Props = { title: string; value: AreaChoice; setValue: (location: Location) => void };
+type Props = {
+  title: string;
+  value: AreaChoice;
+  setValue: (location: Location) => void;
+  waiting: boolean;
+};
 
 const nameOf = (location: Location) => String(location?.name ?? '');
 const keyOf = (location: Location, index: number) => `${String(location?.id)}-${index}`;
 
 /** A location field: its title over a drop-down of every location, in the server's order. */
-export function AreaList({ title, value, setValue }: Props) {
+export function AreaList({ title, value, setValue, waiting }: Props) {
   const { locations } = useApiData();
   return (
     <View style={styles.box}>
@@ -25,6 +30,8 @@ export function AreaList({ title, value, setValue }: Props) {
         onSelect={setValue}
         accessibilityLabel={`${title}: ${value.name}`}
         emptyText="No places to choose from"
+        waiting={waiting}
+        waitingText="Loading places…"
       />
     </View>
   );

@@ -21,7 +21,7 @@ const DateCalendar = onDemand(
 
 type Props = {
   title: string;
-  /** The date as the form holds it (2024-03-07). */
+  /** The date as the form holds it (2024-03-07); empty while it is not known yet. */
   value: string;
   setValue: (date: string) => void;
   testID?: string;
@@ -37,6 +37,8 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
   const narrow = useNarrowText();
   const reveal = useReveal();
   const calendar = useRef<View>(null);
+  // The build cannot know today's date: the field waits for it and opens only once it has one.
+  const waiting = value === '';
   const pick = (date: string) => {
     setValue(date);
     setOpen(false);
@@ -46,9 +48,10 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
     <View style={[styles.box, narrow && styles.narrowBox]}>
       <List.Accordion
         title={title}
-        description={value}
+        description={waiting ? 'Loading…' : value}
         expanded={open}
-        onPress={() => setOpen((now) => !now)}
+        onPress={waiting ? undefined : () => setOpen((now) => !now)}
+        aria-busy={waiting}
         style={styles.heading}
         titleStyle={styles.title}
         descriptionStyle={styles.value}

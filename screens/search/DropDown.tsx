@@ -20,6 +20,9 @@ type Props<Item> = {
   onSelect: (item: Item) => void;
   accessibilityLabel: string;
   emptyText: string;
+  /** Its items are not in yet: it says so and does not open. */
+  waiting?: boolean;
+  waitingText?: string;
 };
 
 type Place = { x: number; y: number; width: number; height: number };
@@ -41,6 +44,8 @@ export function DropDown<Item>({
   onSelect,
   accessibilityLabel,
   emptyText,
+  waiting = false,
+  waitingText = 'Loading…',
 }: Props<Item>) {
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<Place>();
@@ -89,9 +94,13 @@ export function DropDown<Item>({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         aria-expanded={open}
+        aria-busy={waiting}
+        disabled={waiting}
         style={styles.button}
       >
-        <Text style={styles.text}>{shown}</Text>
+        <Text style={[styles.text, waiting && styles.waiting]}>
+          {waiting ? waitingText : shown}
+        </Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} color={ARROW} size={18} />
       </Pressable>
       {open ? (
@@ -154,4 +163,5 @@ const styles = StyleSheet.create({
   row: { maxWidth: '100%', minWidth: 0 },
   rowContent: { minWidth: 0, maxWidth: '100%' },
   empty: { color: MUTED_TEXT, padding: 12 },
+  waiting: { color: MUTED_TEXT },
 });

@@ -3,19 +3,22 @@ import { ActivityIndicator, Icon, TouchableRipple } from 'react-native-paper';
 
 import { P } from '../../app/typography';
 
-type Props = { busy: boolean; onPress: () => void };
+type Props = { busy: boolean; waiting?: boolean; onPress: () => void };
 
 /**
  * "SEARCH TICKETS": filled, 70 per cent of the width, the "magnify" icon and the label in the
  * paragraph style. Drawn here rather than with paper's button, whose label keeps to one line
  * and is cut short when the text is enlarged; this one wraps. While busy it shows a busy
- * indicator for the eye (a screen reader keeps the button's name) and stays pressable.
+ * indicator for the eye (a screen reader keeps the button's name) and stays pressable. While waiting (the app not ready, or the places not in yet) it is
+ * dimmed and disabled, so a press is plainly refused rather than silently lost.
  */
-export function SearchButton({ busy, onPress }: Props) {
+export function SearchButton({ busy, waiting = false, onPress }: Props) {
   return (
-    <View style={styles.button}>
+    <View style={[styles.button, waiting && styles.waiting]}>
       <TouchableRipple
         onPress={onPress}
+        disabled={waiting}
+        aria-busy={waiting}
         accessibilityRole="button"
         borderless
         rippleColor={RIPPLE}
@@ -50,6 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: FILL,
     overflow: 'hidden',
   },
+  waiting: { opacity: 0.5 },
   touch: { borderRadius: ROUND },
   content: {
     minHeight: 40,

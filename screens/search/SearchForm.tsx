@@ -18,6 +18,8 @@ type Props = {
   returnDate: string;
   setReturnDate: (date: string) => void;
   busy: boolean;
+  /** The places are not in yet: the fields and the button show it and take no press. */
+  waiting: boolean;
   onFind: () => void;
 };
 
@@ -29,8 +31,13 @@ export function SearchForm(props: Props) {
     <View style={[styles.form, narrow && styles.narrowForm]}>
       <T style={styles.heading}>Find the Best Ticket for Yourself!</T>
       <View style={narrow ? undefined : styles.row}>
-        <AreaList title="From" value={props.from} setValue={props.setFrom} />
-        <AreaList title="To" value={props.to} setValue={props.setTo} />
+        <AreaList
+          title="From"
+          value={props.from}
+          setValue={props.setFrom}
+          waiting={props.waiting}
+        />
+        <AreaList title="To" value={props.to} setValue={props.setTo} waiting={props.waiting} />
       </View>
       <DatePicker
         title="Departure Date"
@@ -44,7 +51,7 @@ export function SearchForm(props: Props) {
         setValue={props.setReturnDate}
         testID="return-date"
       />
-      <SearchButton busy={props.busy} onPress={props.onFind} />
+      <SearchButton busy={props.busy} waiting={props.waiting} onPress={props.onFind} />
     </View>
   );
 }

@@ -88,10 +88,14 @@ const dateField = (title: string) => screen.getByRole('button', { name: title })
 const search = () => fireEvent.press(screen.getByRole('button', { name: /SEARCH TICKETS/ }));
 
 describe('TicketSearchScreen', () => {
-  it('shows only the loading animation until the locations arrive', () => {
+  it('draws the form at once, its places and button waiting (and refusing a press) until the locations arrive', () => {
     show({ stands: [] });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Find the Best Ticket for Yourself!')).toBeNull();
+    expect(screen.getByText('Find the Best Ticket for Yourself!')).toBeTruthy();
+    expect(screen.getAllByText('Loading places…')).toHaveLength(2);
+    const button = screen.getByRole('button', { name: /SEARCH TICKETS/ });
+    expect(button).toBeDisabled();
+    search();
+    expect(screen.queryByText('Incomplete Information')).toBeNull();
   });
 
   it('starts both dates at today and both places at "Select Area"', () => {

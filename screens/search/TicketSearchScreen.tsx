@@ -1,11 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import { usePaintMark } from '../../app/paintMark';
 import type { ScreenProps } from '../../app/navigation/routes';
-import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
 import { Wrapper } from '../../app/Wrapper';
@@ -22,6 +21,11 @@ import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './trip
 /** The user-timing mark set when the search form, headed by its heading, is first painted. */
 export const SEARCH_HEADING_MARK = 'search-heading';
 
+const noChange = () => () => undefined;
+
+/** Today's date for the form; empty in the build's render and the page's hydration of it. */
+const useToday = () => useSyncExternalStore(noChange, todayText, () => '');
+
 /** The home screen: pick From, To and a date, and ask the server for the buses that run. */
 export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) {
   const { locations } = useApiData();
@@ -31,10 +35,16 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
   const guard = useScreenGuard();
   const [from, setFrom] = useState<AreaChoice>(PLACEHOLDER);
   const [to, setTo] = useState<AreaChoice>(PLACEHOLDER);
-  const [departureDate, setDepartureDate] = useState(() => todayText());
-  const [returnDate, setReturnDate] = useState(() => todayText());
-  // Read by the start's figures: when the search heading (in the form) was first on screen.
-  usePaintMark(SEARCH_HEADING_MARK, locations !== undefined);
+  // Today is known only where the app runs, not where the web build drew this screen: until the
+  // page is taken over the date fields wait (empty), then show today until one is picked.
+  const today = useToday();
+  const [departureChoice, setDepartureDate] = useState<string>();
+  const [returnChoice, setReturnDate] = useState<string>();
+  const departureDate = departureChoice ?? today;
+  const returnDate = returnChoice ?? today;
+  // Read by the start's figures: when the search heading (in the form) was first on screen (on
+  // web the page marks it first, as the build drew the form into it).
+  usePaintMark(SEARCH_HEADING_MARK);
 
   // The return date is taken but never sent: the server only searches one way.
   const getTripData = async (
@@ -81,8 +91,9 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
       await getTripData(from, to, departureDate, ticket);
     });
 
+  // The form stands from the first render, waiting for the places until they are in.
   let body: ReactNode;
-  if (locations !== undefined) {
+  if (locations !== undefined || !failed.has('locations')) {
     body = (
       <RevealingScroll contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SearchForm
@@ -95,11 +106,12 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
           returnDate={returnDate}
           setReturnDate={setReturnDate}
           busy={guard.busy('search')}
+          waiting={locations === undefined}
           onFind={handleFindPress}
         />
       </RevealingScroll>
     );
-  } else if (failed.has('locations')) {
+  } else {
     body = (
       <View style={styles.loading}>
         <RetryPanel
@@ -107,12 +119,6 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
           reason="The server could not be reached or answered badly."
           onRetry={getMissing}
         />
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.loading}>
-        <LoadingAnimation />
       </View>
     );
   }
