@@ -47,6 +47,7 @@ test('an inner address does not show the search screen the page carries first', 
   }, HEADING);
   await page.goto('/login');
   await expect(page.getByText('Account Login').first()).toBeVisible();
+  await expect(page.locator('style#first-screen-styles')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { headingAtParse?: boolean }).headingAtParse)).toBe(
     false,
   );
@@ -67,6 +68,9 @@ test('the app takes the drawn screen over without a warning and without moving i
   await expect(searchButton(page)).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByText('Select Area')).toHaveCount(2);
   expect(messages).toEqual([]);
+  // The build's copy of the styles has gone; the app's own sheet draws the screen.
+  await expect(page.locator('style#first-screen-styles')).toHaveCount(0);
+  await expect(page.locator('style#react-native-stylesheet')).toHaveCount(1);
   // Hydrated, not drawn again: the elements the page parsed are the ones on screen.
   expect(await page.evaluate(() => performance.getEntriesByName('search-heading').length)).toBe(1);
 });

@@ -148,6 +148,8 @@ export function faceElements(faces) {
   return `${preload}<style id="app-faces">${rules}</style>`;
 }
 
+/** The drawn screen's style element: app/buildStyles.web.ts's BUILD_STYLES_ID. */
+export const BUILD_STYLES_ID = 'first-screen-styles';
 const SEARCH_HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
 const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wider window does
 
@@ -161,7 +163,7 @@ const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wi
 export function hydrationScript() {
   return (
     `<script>(function(){var r=document.getElementById('root');` +
-    `if(location.pathname.replace(/\\/+$/,'')!==''||document.documentElement.clientWidth<${NARROW}){r.replaceChildren();return;}` +
+    `if(location.pathname.replace(/\\/+$/,'')!==''||document.documentElement.clientWidth<${NARROW}){r.replaceChildren();document.getElementById('${BUILD_STYLES_ID}').remove();return;}` +
     `window.__EXPO_ROUTER_HYDRATE__=true;` +
     `var f=document.fonts;Promise.all(f?${JSON.stringify(FACES)}.map(function(n){return f.load('16px '+n)}):[]).then(function(){` +
     `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){c.port1.close();` +
@@ -170,13 +172,21 @@ export function hydrationScript() {
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
+const SHEET_ID = 'id="react-native-stylesheet"';
 
 /** The page with the drawn screen in its root, its styles and faces in its head. */
 export function withFirstScreen(page, { html, css }, faces) {
   if (!page.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element');
   if (!page.includes('</head>')) throw new Error('index.html has no head');
+  if (!css.includes(SHEET_ID))
+    throw new Error("The first screen's styles are not react-native-web's");
+  // The drawn screen's rules stand in their own element, which the app drops once it has taken
+  // the screen over (app/buildStyles.web.ts); react-native-web keeps its own sheet. Its sheet,
+  // had it been this one, would carry the build's rules as text after every rule added in the
+  // page, and a copy of the page (the ticket's picture) would read them last, as overriding.
+  const drawnCss = css.replace(SHEET_ID, `id="${BUILD_STYLES_ID}"`);
   return page
-    .replace('</head>', () => `${faceElements(faces)}${css}</head>`)
+    .replace('</head>', () => `${faceElements(faces)}${drawnCss}</head>`)
     .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>${hydrationScript()}`);
 }
 
