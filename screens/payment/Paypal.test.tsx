@@ -454,8 +454,11 @@ describe('the PayPal checkout', () => {
     const stored = (await AsyncStorage.multiGet(keys)).map(([key, value]) => `${key}=${value}`);
     const text = stored.filter((entry) => entry.startsWith('@payments:')).join('\n');
     expect(text).toContain('ORD-1');
+    // The country is a place's number from the reference list, not the passenger's own, and as
+    // short as "162" it can turn up inside a random order or request id.
+    const notPersonal = ['user_id', 'status', 'id_type', 'country_id'];
     const personal = Object.entries(user)
-      .filter(([field]) => field !== 'user_id' && field !== 'status' && field !== 'id_type')
+      .filter(([field]) => !notPersonal.includes(field))
       .map(([, value]) => String(value));
     for (const secret of ['booking-token', 'pp-token', ...personal]) {
       expect(text).not.toContain(secret);
