@@ -129,7 +129,10 @@ describe('the booking history', () => {
     expect(
       server.sent.find((r) => r.path.startsWith('ratings/'))?.headers.Authorization,
     ).toBeUndefined();
-    expect(warned()).toEqual(['GET ratings/getall/review/1003 failed: no answer']);
+    // The failed answer may come after the others: its line is awaited, not assumed.
+    await waitFor(() =>
+      expect(warned()).toEqual(['GET ratings/getall/review/1003 failed: no answer']),
+    );
     server.restore();
   });
 
