@@ -15,6 +15,9 @@ import { startServer } from './localServer';
 const RUNS = Number(process.env.BENCH_BASELINE_RUNS) || 5;
 const HEAP_LOADS = 3;
 const HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
+// app/paintMark.ts's appMarkOf: the app's own paint of the heading, once its script has taken
+// over the page's (the blank app's only paint of it).
+const APP_HEADING_MARK = `app:${HEADING_MARK}`;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 type Run = {
@@ -29,7 +32,14 @@ type Run = {
   bytes: number;
 };
 
-type Target = { name: string; url: string; runs: Run[]; heap: number[]; script: number[] };
+type Target = {
+  name: string;
+  url: string;
+  runs: Run[];
+  heap: number[];
+  script: number[];
+  scriptToApp: number[];
+};
 
 async function lighthouseRun(url: string): Promise<Run> {
   const { default: lighthouse } = await import('lighthouse');
@@ -120,14 +130,14 @@ function scriptBefore(events: TraceEvent[], until: number): number {
   return total / 1000;
 }
 
-type Load = { scriptMs: number; heap: number };
+type Load = { scriptMs: number; scriptToAppMs: number; heap: number };
 
 /**
  * Waits for the heading's mark through the protocol: Playwright's own waiting would put its
  * page-side helper (about 1 MB of heap) into the page being weighed.
  */
-async function markSeen(cdp: CDPSession): Promise<void> {
-  const expression = `performance.getEntriesByName(${JSON.stringify(HEADING_MARK)}, 'mark').length`;
+async function markSeen(cdp: CDPSession, mark: string): Promise<void> {
+  const expression = `performance.getEntriesByName(${JSON.stringify(mark)}, 'mark').length`;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
@@ -158,20 +168,22 @@ async function tracedLoad(url: string, hasMark: boolean): Promise<Load> {
       transferMode: 'ReportEvents',
     });
     await page.goto(url, { waitUntil: 'load' });
-    if (hasMark) await markSeen(cdp);
+    if (hasMark) await markSeen(cdp, APP_HEADING_MARK);
     await cdp.send('Tracing.end');
     await complete;
     const until = hasMark
       ? events.find((e) => e.name === HEADING_MARK)?.ts
       : events.find((e) => e.name === 'MarkLoad' || e.name === 'loadEventEnd')?.ts;
     const scriptMs = scriptBefore(events, until ?? Infinity);
+    const appMark = events.find((e) => e.name === APP_HEADING_MARK)?.ts;
+    const scriptToAppMs = hasMark ? scriptBefore(events, appMark ?? Infinity) : scriptMs;
     // The first screen at rest: what the start leaves behind, not what it is still doing.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await new Promise((wait) => setTimeout(wait, 1000));
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { scriptMs, heap: usedSize };
+    return { scriptMs, scriptToAppMs, heap: usedSize };
   } finally {
     await browser.close();
   }
@@ -213,6 +225,12 @@ function report(targets: Target[]) {
       pick: (t) => t.script,
       show: (v) => `${v.toFixed(0)} ms`,
     },
+    {
+      label:
+        "JS run before the app's own paint of the heading (its script has taken the page over)",
+      pick: (t) => t.scriptToApp,
+      show: (v) => `${v.toFixed(0)} ms`,
+    },
     { label: 'JS heap after GC, first screen', pick: (t) => t.heap, show: mb },
   ];
   for (const row of rows) {
@@ -241,9 +259,16 @@ async function main() {
   );
   try {
     const targets: Target[] = [
-      { name: 'app', url: app.url, runs: [], heap: [], script: [] },
-      { name: 'blank', url: baselines.blank.url, runs: [], heap: [], script: [] },
-      { name: 'static', url: baselines.static.url, runs: [], heap: [], script: [] },
+      { name: 'app', url: app.url, runs: [], heap: [], script: [], scriptToApp: [] },
+      { name: 'blank', url: baselines.blank.url, runs: [], heap: [], script: [], scriptToApp: [] },
+      {
+        name: 'static',
+        url: baselines.static.url,
+        runs: [],
+        heap: [],
+        script: [],
+        scriptToApp: [],
+      },
     ];
     const before = load();
     for (let run = 0; run < RUNS; run += 1) {
@@ -254,6 +279,7 @@ async function main() {
         const traced = await tracedLoad(target.url, target.name !== 'static');
         target.heap.push(traced.heap);
         target.script.push(traced.scriptMs);
+        target.scriptToApp.push(traced.scriptToAppMs);
       }
     }
     console.log(

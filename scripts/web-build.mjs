@@ -45,9 +45,14 @@ export const webDistPath = () => resolve(ROOT, webDist());
 // while the file streams in, off the main thread, instead of one by one as each is first called.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+// The code shared by the chunks fetched later comes with the page but runs only with them:
+// compiled at start, every function of it would sit in the heap unused.
+const SHARED_LATER = /\/__common-[^/]*\.js$/;
+
 function hintStartBundles(dist) {
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const [, src] of page.matchAll(/<script src="([^"]+\.js)"/g)) {
+    if (SHARED_LATER.test(src)) continue;
     const file = join(dist, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -15,7 +23,10 @@ export type UiServices = {
   showToast: (message: string) => void;
 };
 
-const UiContext = createContext<UiServices>({ showAlert: () => undefined, showToast: () => undefined });
+const UiContext = createContext<UiServices>({
+  showAlert: () => undefined,
+  showToast: () => undefined,
+});
 
 export const useUi = () => useContext(UiContext);
 
@@ -77,15 +88,18 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
             </>
           ) : null}
         </Dialog>
-        <Snackbar
-          key={toast?.key}
-          visible={Boolean(toast)}
-          onDismiss={() => setToast(undefined)}
-          duration={TOAST_MS}
-          style={styles.toast}
-        >
-          {toast?.message ?? ''}
-        </Snackbar>
+        {/* Drawn only with a toast: a hidden one runs its hiding animation as it mounts. */}
+        {toast ? (
+          <Snackbar
+            key={toast.key}
+            visible
+            onDismiss={() => setToast(undefined)}
+            duration={TOAST_MS}
+            style={styles.toast}
+          >
+            {toast.message}
+          </Snackbar>
+        ) : null}
       </Portal>
     </UiContext.Provider>
   );

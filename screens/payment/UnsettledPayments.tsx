@@ -7,7 +7,7 @@ import { useApiResponse } from '../../state/ApiResponseContext';
 import { useAsyncData } from '../../state/AsyncDataContext';
 import { fieldOf, type PaypalAttempt } from '../../state/checkout/attempt';
 import { RETRY } from '../../state/checkout/phases';
-import { runFrom, type StepDeps } from '../../state/checkout/steps';
+import type { StepDeps } from '../../state/checkout/steps';
 import { usePayments } from '../../state/Payments';
 
 export const UNSETTLED_TITLE = 'Payment not finished';
@@ -37,8 +37,12 @@ export function UnsettledPayments() {
   const { showAlert } = useUi();
   const handled = useRef(new Set<string>());
 
+  // The checkout's steps load only when a payment is to be settled; one that cannot load
+  // leaves the payment as it was, unclaimed, for the PayPal screen or the next sign-in.
   const settle = useCallback(
-    (id: string) => {
+    async (id: string) => {
+      const steps = await import('../../state/checkout/steps').catch(() => undefined);
+      if (!steps) return undefined;
       const phase = read('paypal', id)?.phase;
       const step = phase ? RETRY[phase] : undefined;
       if (!phase || !step) return undefined;
@@ -53,7 +57,7 @@ export function UnsettledPayments() {
         now: Date.now,
         keepBookingData: setSelectedBookingData,
       };
-      return runFrom(deps, id, step);
+      return steps.runFrom(deps, id, step);
     },
     [change, getSession, read, setSelectedBookingData],
   );

@@ -121,3 +121,27 @@ describe('at each start', () => {
     server.restore();
   });
 });
+
+describe('when the checkout steps cannot be fetched', () => {
+  it.each<[string, Partial<PaypalAttempt>, boolean]>([
+    [
+      'an overdue capture is left as it was, for the next start',
+      { captureId: 'CAP-1', capturedAt: DAY_AGO },
+      true,
+    ],
+    ['nothing due asks for them at all', { captureId: 'CAP-1', capturedAt: NOW - 60_000 }, false],
+  ])('%s', async (_case, entry, asked) => {
+    const { journal, map, ready } = journalWith(entry);
+    await ready;
+    const before = [...map.values()];
+    const server = fakeServer({});
+    const loadSteps = jest.fn(() => Promise.reject(new Error('chunk not fetched')));
+    const settled = settleOverdue(journal, () => NOW, loadSteps);
+    if (asked) await expect(settled).rejects.toThrow('chunk not fetched');
+    else await settled;
+    expect(loadSteps).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect([...map.values()]).toEqual(before);
+    expect(server.sent).toEqual([]);
+    server.restore();
+  });
+});

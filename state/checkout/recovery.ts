@@ -2,7 +2,10 @@
 // whoever uses the phone, and refunds that waited for PayPal are asked for again.
 import type { PaypalAttempt } from './attempt';
 import type { Journal } from './journal';
-import { runFrom, type StepDeps } from './steps';
+import type { StepDeps } from './steps';
+
+/** The checkout's steps, fetched only when an entry is due: most starts have none. */
+const stepsOnDemand = () => import('./steps');
 
 /** A capture that no booking holds this long after it is refunded at the next start. */
 export const UNBOOKED_REFUND_MS = 24 * 60 * 60_000;
@@ -23,8 +26,15 @@ export function overdueStep(
   return attempt.captureId ? 'refunding' : 'reading';
 }
 
-/** Settles every passenger's overdue entries on the device; shows nothing. */
-export async function settleOverdue(journal: Journal, now: () => number): Promise<void> {
+/**
+ * Settles every passenger's overdue entries on the device; shows nothing. Steps that cannot be
+ * fetched leave every entry as it was, for the next start.
+ */
+export async function settleOverdue(
+  journal: Journal,
+  now: () => number,
+  loadSteps = stepsOnDemand,
+): Promise<void> {
   for (const passenger of await journal.passengers()) {
     const table: Record<string, PaypalAttempt> = await journal.read(passenger);
     const deps: StepDeps = {
@@ -40,6 +50,7 @@ export async function settleOverdue(journal: Journal, now: () => number): Promis
     for (const [id, attempt] of Object.entries(table)) {
       const step = overdueStep(attempt, now());
       if (!step) continue;
+      const { runFrom } = await loadSteps();
       deps.update(id, {
         phase: step,
         ...(step === 'refunding' ? { refundReason: attempt.refundReason ?? UNBOOKED } : {}),
