@@ -19,15 +19,15 @@ import { announce } from '../../app/ui/announce';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
-import { apiGet, failureMessage } from '../../state/api';
+import { failureMessage } from '../../state/api';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { seatMapPath } from '../../state/paths';
+import { earlySeatRows, loadSeatMap, takeSeatMap } from './earlySeatMap';
 import { RetryPanel } from './RetryPanel';
 import { SeatLegend, SeatMap } from './SeatMap';
 import {
   limitReachedNotice,
   pickedSeatsProblem,
-  readSeatMap,
   togglePick,
   type SeatCell,
   type SeatNumber,
@@ -41,7 +41,11 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   const { selectedBus, journeydate, setSelectedBookedSeats } = useApiResponse();
   const tripid = selectedBus?.item.tripid;
 
-  const [seatMap, setSeatMap] = useState<SeatCell[][]>();
+  const path = tripid !== undefined && journeydate ? seatMapPath(tripid, journeydate) : undefined;
+  // An early answer already in draws the map in the first frame.
+  const [seatMap, setSeatMap] = useState<SeatCell[][] | undefined>(() =>
+    path && fresh === undefined ? earlySeatRows(path) : undefined,
+  );
   const [failure, setFailure] = useState<string>();
   const [attempt, setAttempt] = useState(0);
   const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
@@ -54,14 +58,13 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   }
 
   useEffect(() => {
-    if (tripid === undefined || !journeydate) return;
+    if (!path) return;
     let live = true;
-    apiGet(seatMapPath(tripid, journeydate)).then(
-      (answer) => {
-        if (!live) return;
-        const rows = readSeatMap(answer.seatlayout);
-        if (rows) setSeatMap(rows);
-        else setFailure('The server sent no seat map for this bus.');
+    // Only the first look may use an early answer; a retry or a fresh look asks the server.
+    const answer = attempt === 0 && fresh === undefined ? takeSeatMap(path) : loadSeatMap(path);
+    answer.then(
+      (rows) => {
+        if (live) setSeatMap(rows);
       },
       (error) => {
         if (live) setFailure(failureMessage(error));
@@ -70,7 +73,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     return () => {
       live = false;
     };
-  }, [tripid, journeydate, attempt, fresh]);
+  }, [path, attempt, fresh]);
 
   const retry = () => {
     setFailure(undefined);
@@ -105,7 +108,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   }, [navigation, selectedSeats, setSelectedBookedSeats, showAlert]);
 
   let body: ReactNode;
-  if (tripid === undefined || !journeydate) {
+  if (!path) {
     body = <RetryPanel title="No bus has been chosen yet." reason="Choose a bus from the list." />;
   } else if (failure) {
     body = (
