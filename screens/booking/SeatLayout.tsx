@@ -48,12 +48,10 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   );
   const [failure, setFailure] = useState<string>();
   const [attempt, setAttempt] = useState(0);
-  const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
   // Sent back here to choose again: the picks start over on the map as it is now.
   const [shownFor, setShownFor] = useState(fresh);
   if (shownFor !== fresh) {
     setShownFor(fresh);
-    setBookedSeats([]);
     setSeatMap(undefined);
   }
 
@@ -80,22 +78,11 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     setAttempt((n) => n + 1);
   };
 
-  // Reaching the wanted number turns the other free seats off: a screen reader is told so.
-  const full = selectedSeats > 0 && bookedSeats.length === selectedSeats;
-  useEffect(() => {
-    if (full) announce(limitReachedNotice(selectedSeats));
-  }, [full, selectedSeats]);
-
-  const handleSeatPress = useCallback(
-    (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),
-    [selectedSeats],
-  );
-
   // "Next" reads the picks at the press, so a seat tap does not draw the button again.
-  const picksNow = useRef(bookedSeats);
-  useLayoutEffect(() => {
-    picksNow.current = bookedSeats;
-  }, [bookedSeats]);
+  const picksNow = useRef<SeatNumber[]>([]);
+  const keepPicks = useCallback((picks: SeatNumber[]) => {
+    picksNow.current = picks;
+  }, []);
   const handlePress = useCallback(() => {
     const picks = picksNow.current;
     const problem = pickedSeatsProblem(picks, selectedSeats);
@@ -123,11 +110,11 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
         <Spacer size="m" />
         <SeatLegend />
         <Spacer size="l" />
-        <SeatMap
+        <SeatPicks
+          key={shownFor}
           rows={seatMap}
-          bookedSeats={bookedSeats}
           selectedSeats={selectedSeats}
-          onSeatPress={handleSeatPress}
+          keepPicks={keepPicks}
         />
         <Spacer size="l" />
         <NextButton onPress={handlePress} />
@@ -143,6 +130,41 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     </Wrapper>
   );
 }
+
+type PicksProps = {
+  rows: SeatCell[][];
+  selectedSeats: number;
+  /** Told the picks as they stand, for "Next". */
+  keepPicks: (picks: SeatNumber[]) => void;
+};
+
+/**
+ * The map with the passenger's picks, which live here: a seat tap draws again only the map's
+ * changed seats, never the rest of the screen.
+ */
+const SeatPicks = memo(function SeatPicks({ rows, selectedSeats, keepPicks }: PicksProps) {
+  const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
+  useLayoutEffect(() => keepPicks(bookedSeats), [bookedSeats, keepPicks]);
+
+  // Reaching the wanted number turns the other free seats off: a screen reader is told so.
+  const full = selectedSeats > 0 && bookedSeats.length === selectedSeats;
+  useEffect(() => {
+    if (full) announce(limitReachedNotice(selectedSeats));
+  }, [full, selectedSeats]);
+
+  const handleSeatPress = useCallback(
+    (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),
+    [selectedSeats],
+  );
+  return (
+    <SeatMap
+      rows={rows}
+      bookedSeats={bookedSeats}
+      selectedSeats={selectedSeats}
+      onSeatPress={handleSeatPress}
+    />
+  );
+});
 
 const NextButton = memo(function NextButton({ onPress }: { onPress: () => void }) {
   return (
