@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { captureConsole } from '../../app/testing/console';
@@ -65,7 +65,7 @@ describe('seat layout', () => {
     ({ server } = show(1));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getAllByLabelText(/^Seat \d/)).toHaveLength(6);
-    await settle();
+    await act(settle);
     expect(server.sent).toHaveLength(0);
     // Shown once: the next look at the map asks the server.
     screen.unmount();

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -78,6 +79,10 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     setAttempt((n) => n + 1);
   };
 
+  // The seats are drawn with the screen; "Next" follows in a render of its own right after, so
+  // the journey details' "Next" shows the seat map in the next frame.
+  const restDrawn = useDeferredValue(true, false);
+
   // "Next" reads the picks at the press, so a seat tap does not draw the button again.
   const picksNow = useRef<SeatNumber[]>([]);
   const keepPicks = useCallback((picks: SeatNumber[]) => {
@@ -117,7 +122,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
           keepPicks={keepPicks}
         />
         <Spacer size="l" />
-        <NextButton onPress={handlePress} />
+        {restDrawn ? <NextButton onPress={handlePress} /> : null}
         <View style={styles.bottom} />
       </ScrollView>
     );
