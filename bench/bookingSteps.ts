@@ -1,6 +1,6 @@
 // The booking's steps as the benches take them: the demo passenger's road to the journey details,
 // the seat map's "Next" and a seat tap, each timed from the press to the frame that shows it.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { DEMO_PASSENGER, DEMO_ROUTE } from '../devserver/demo';
 import { readSeatMap } from '../screens/booking/seatMap';
@@ -16,8 +16,40 @@ export const showing = (page: Page, role: 'button' | 'menuitem', name: string | 
     .filter({ visible: true })
     .first();
 
+const SEAT_MAP_URL = '/tickets/seat/';
+
+type SeatMapWatch = { inFlight: Set<Request>; latest?: Promise<number> };
+const watches = new WeakMap<Page, SeatMapWatch>();
+
+const isSeatMap = (request: Request) => request.url().includes(SEAT_MAP_URL);
+
+/**
+ * Follows the page's seat map requests: the journey details ask for the map before "Next", so
+ * the seats expected are those of the latest answer, whenever it came.
+ */
+function watchSeatMaps(page: Page): SeatMapWatch {
+  const known = watches.get(page);
+  if (known) return known;
+  const watch: SeatMapWatch = { inFlight: new Set() };
+  page.on('request', (request) => {
+    if (isSeatMap(request)) watch.inFlight.add(request);
+  });
+  const done = (request: Request) => watch.inFlight.delete(request);
+  page.on('requestfailed', done);
+  page.on('requestfinished', done);
+  page.on('response', (response) => {
+    if (!isSeatMap(response.request())) return;
+    watch.latest = response
+      .json()
+      .then((body) => (readSeatMap(body.seatlayout) ?? []).flat().filter(Boolean).length);
+  });
+  watches.set(page, watch);
+  return watch;
+}
+
 /** Signs in as the demo passenger, searches the demo route for tomorrow and books the first bus. */
 export async function reachJourneyDetails(page: Page, url: string) {
+  watchSeatMaps(page);
   await page.goto(url);
   const heading = page.getByText('Find the Best Ticket for Yourself!').filter({ visible: true });
   await heading.waitFor({ timeout: 60_000 });
@@ -50,21 +82,29 @@ export async function reachJourneyDetails(page: Page, url: string) {
   await showing(page, 'menuitem', String(SEATS_WANTED)).click();
 }
 
-/** "Next" on the journey details, timed until every seat of the map the server sent is drawn. */
+/**
+ * "Next" on the journey details, timed until every seat of the map the server sent is drawn.
+ * The screen asks for the map once seats are wanted (and again on coming back to it); the press
+ * is made once that answer is in, as a passenger choosing seats would give it time to be, so it
+ * times drawing the map, not the network.
+ */
 export async function nextToMap(page: Page, options?: PressOptions): Promise<PressTiming> {
-  const answer = page.waitForResponse((r) => r.url().includes('/tickets/seat/'));
-  const seats = answer.then(
-    async (r) => (readSeatMap((await r.json()).seatlayout) ?? []).flat().filter(Boolean).length,
-  );
+  const watch = watchSeatMaps(page);
+  // A request the screen has just made reaches the bench a moment later.
+  await page.waitForTimeout(100);
+  for (let waited = 0; watch.inFlight.size > 0 && waited < 10_000; waited += 20) {
+    await page.waitForTimeout(20);
+  }
   // The map is drawn in one go: its first seat shows the frame it came in; the bench then checks
-  // that all of them came.
+  // that all of them came, as the latest answer holds them.
   const timing = await timePress(
     page,
     { kind: 'count', arg: { selector: SEAT, count: 1 } },
     () => showing(page, 'button', 'Next').click(),
     options,
   );
-  const expected = await seats;
+  if (!watch.latest) throw new Error('the page was sent no seat map');
+  const expected = await watch.latest;
   const drawn = await page.locator(SEAT).count();
   if (drawn < expected) throw new Error(`the map drew ${drawn} of ${expected} seats`);
   return timing;

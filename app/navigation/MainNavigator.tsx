@@ -1,8 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
 import { nextIdle } from '../idle';
+import { HoldWhileCovered } from './HoldWhileCovered';
 import type { LaterRoute } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
@@ -42,6 +43,10 @@ async function preloadScreens(stopped: () => boolean) {
 // otherwise let the page grow past the window and cut it off).
 const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } };
 
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <HoldWhileCovered>{children}</HoldWhileCovered>
+);
+
 export function MainNavigator() {
   useEffect(() => {
     let stopped = false;
@@ -53,7 +58,11 @@ export function MainNavigator() {
   }, []);
 
   return (
-    <Stack.Navigator initialRouteName="ticketSearch" screenOptions={SCREEN_OPTIONS}>
+    <Stack.Navigator
+      initialRouteName="ticketSearch"
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={screenLayout}
+    >
       {MAIN_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={MAIN_SCREENS[name]} />
       ))}

@@ -4,6 +4,7 @@ import { captureConsole } from '../../app/testing/console';
 import { renderScreen, routeProbe } from '../../app/testing/render';
 import { emptyReferenceAnswers, fakeServer, ok } from '../../app/testing/fakeServer';
 import { ApiDataProvider } from '../../state/ApiData';
+import { forgetEarlySeatMap, takeSeatMap } from './earlySeatMap';
 import { JourneyDetailsScreen } from './JourneyDetailsScreen';
 import type { TripRecord } from '../../state/records';
 
@@ -42,13 +43,17 @@ function setters() {
 
 function show(
   answers: Parameters<typeof fakeServer>[0],
-  { bus = trip, standList = stands }: { bus?: Partial<TripRecord>; standList?: typeof stands } = {},
+  {
+    bus = trip,
+    standList = stands,
+    journeydate,
+  }: { bus?: Partial<TripRecord>; standList?: typeof stands; journeydate?: string } = {},
 ) {
   const server = fakeServer(answers);
   const store = setters();
   renderScreen('JourneyDetails', JourneyDetailsScreen, {
     apiData: { stands: standList, facilities },
-    selection: { selectedBus: { item: bus as TripRecord }, ...store },
+    selection: { selectedBus: { item: bus as TripRecord }, journeydate, ...store },
     routes: { SeatLayout: routeProbe('SeatLayout') },
   });
   return { server, store };
@@ -66,7 +71,10 @@ async function choose(label: 'Adult' | 'Child' | 'Special', count: number) {
 }
 
 let server: ReturnType<typeof fakeServer> | undefined;
-afterEach(() => server?.restore());
+afterEach(() => {
+  forgetEarlySeatMap();
+  server?.restore();
+});
 
 describe('journey details', () => {
   it('asks for the dropping points only once the boarding points are in', async () => {
@@ -137,6 +145,25 @@ describe('journey details', () => {
     expect(store.setSelectedDroppingStand).toHaveBeenCalledWith(stands[1]);
     // Ticked, then unticked: kept as false.
     expect(store.setSelectedFacilities).toHaveBeenCalledWith({ '1': false, '2': true });
+  });
+
+  it('asks for the seat map once seats are wanted, so the map finds it in', async () => {
+    const seatlayout = [[{ seatNumber: '1' }]];
+    ({ server } = show(
+      { ...points, 'GET tickets/seat/7/2024-3-7': ok({}, { seatlayout }) },
+      { journeydate: '2024-3-7' },
+    ));
+    await screen.findByText('Next');
+    const seatMaps = () => server!.sent.filter((r) => r.path.startsWith('tickets/seat/'));
+    expect(seatMaps()).toHaveLength(0);
+    await choose('Adult', 2);
+    await choose('Child', 1);
+    expect(seatMaps().map((r) => `${r.method} ${r.path}`)).toEqual(['GET tickets/seat/7/2024-3-7']);
+    await expect(takeSeatMap('tickets/seat/7/2024-3-7')).resolves.toEqual(seatlayout);
+    expect(seatMaps()).toHaveLength(1);
+    // Taken: another count asks again.
+    await choose('Adult', 1);
+    expect(seatMaps()).toHaveLength(2);
   });
 
   it.each([

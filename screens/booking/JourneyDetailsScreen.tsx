@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,7 +15,9 @@ import { Wrapper } from '../../app/Wrapper';
 import { failureMessage } from '../../state/api';
 import { useApiData, useApiDataStatus } from '../../state/ApiData';
 import { useApiResponse, type PointRecord, type SeatCount } from '../../state/ApiResponseContext';
+import { seatMapPath } from '../../state/paths';
 import type { Stand } from '../../state/records';
+import { askSeatMapEarly } from './earlySeatMap';
 import { FacilitiesList } from './FacilitiesList';
 import { getPoints } from './points';
 import { RetryPanel } from './RetryPanel';
@@ -69,6 +71,19 @@ export function JourneyDetailsScreen() {
       live = false;
     };
   }, [tripId, attempt]);
+
+  // Once seats are wanted, the seat map is asked for, so "Next" finds it in; asked again on
+  // coming back here or on another count when the earlier answer is taken or stale.
+  const seatTripId = trip?.tripid;
+  const { journeydate } = selection;
+  const seatPath =
+    seatTripId !== undefined && journeydate ? seatMapPath(seatTripId, journeydate) : undefined;
+  useFocusEffect(
+    useCallback(() => {
+      const wanted = [adult, child, special].some((count) => count !== '0' && count > 0);
+      if (seatPath && wanted) askSeatMapEarly(seatPath);
+    }, [seatPath, adult, child, special]),
+  );
 
   const retry = () => {
     setFailure(undefined);

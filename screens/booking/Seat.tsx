@@ -21,13 +21,23 @@ const SPOKEN: Record<SeatState, string> = {
  * with its number on the backrest when given (the legend's seats have none).
  */
 export function SeatFace({ state, number }: { state: SeatState; number?: string }) {
-  // Reaching the limit dims the free seats: only the dimming is drawn again, not the picture
-  // (free and dimmed share its colour) or the number.
   return (
-    <View style={[styles.seat, state === 'full' && styles.dimmed]} testID="seat-face">
+    <View style={faceStyle(state)} testID="seat-face">
+      <SeatLook state={state} number={number} />
+    </View>
+  );
+}
+
+// Reaching the limit dims the free seats: only the dimming is drawn again, not the picture
+// (free and dimmed share its colour) or the number.
+const faceStyle = (state: SeatState) => [styles.seat, state === 'full' && styles.dimmed];
+
+function SeatLook({ state, number }: { state: SeatState; number?: string }) {
+  return (
+    <>
       <TintedSeat color={SEAT_TINT[state]} />
       {number === undefined ? null : <SeatNumber number={number} />}
-    </View>
+    </>
   );
 }
 
@@ -62,6 +72,7 @@ type Props = {
  */
 export const Seat = memo(function Seat({ item, state, onPress }: Props) {
   const disabled = state === 'full' || state === 'reserved';
+  // The button is the seat's face itself: one element fewer for each seat of a map.
   return (
     <Pressable
       onPress={() => onPress(item)}
@@ -69,8 +80,10 @@ export const Seat = memo(function Seat({ item, state, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Seat ${item.seatNumber}, ${SPOKEN[state]}`}
       accessibilityState={{ disabled, selected: state === 'selected' }}
+      style={faceStyle(state)}
+      testID="seat-face"
     >
-      <SeatFace state={state} number={String(item.seatNumber)} />
+      <SeatLook state={state} number={String(item.seatNumber)} />
     </Pressable>
   );
 });

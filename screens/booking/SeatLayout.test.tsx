@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { captureConsole } from '../../app/testing/console';
 import { fakeServer, ok } from '../../app/testing/fakeServer';
 import { renderScreen, routeProbe } from '../../app/testing/render';
+import { askSeatMapEarly, forgetEarlySeatMap } from './earlySeatMap';
 import { SeatLayout } from './SeatLayout';
 import type { TripRecord } from '../../state/records';
 
@@ -38,7 +39,12 @@ const disabled = (n: string) =>
   screen.getByLabelText(new RegExp(`^Seat ${n},`)).props.accessibilityState?.disabled === true;
 
 let server: ReturnType<typeof fakeServer> | undefined;
-afterEach(() => server?.restore());
+afterEach(() => {
+  forgetEarlySeatMap();
+  server?.restore();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('seat layout', () => {
   it('loads the map of the trip for the travel date and draws its seats', async () => {
@@ -49,6 +55,25 @@ describe('seat layout', () => {
       'GET tickets/seat/70/2024-3-7',
     ]);
     expect(screen.getAllByLabelText(/^Seat \d/)).toHaveLength(6);
+  });
+
+  it('draws the map at once from the answer the journey details asked for, and asks again after', async () => {
+    const early = fakeServer({ 'GET tickets/seat/70/2024-3-7': ok({}, { seatlayout }) });
+    askSeatMapEarly('tickets/seat/70/2024-3-7');
+    await settle();
+    early.restore();
+    ({ server } = show(1));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByLabelText(/^Seat \d/)).toHaveLength(6);
+    await act(settle);
+    expect(server.sent).toHaveLength(0);
+    // Shown once: the next look at the map asks the server.
+    screen.unmount();
+    server.restore();
+    ({ server } = show(1));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Select Your Seats')).toBeTruthy();
+    expect(server.sent).toHaveLength(1);
   });
 
   it('explains every look of a seat in the legend, drawn as the map draws it', async () => {

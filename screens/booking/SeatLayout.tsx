@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -19,15 +20,15 @@ import { announce } from '../../app/ui/announce';
 import { LoadingAnimation } from '../../app/ui/LoadingAnimation';
 import { useUi } from '../../app/ui/UiServices';
 import { Wrapper } from '../../app/Wrapper';
-import { apiGet, failureMessage } from '../../state/api';
+import { failureMessage } from '../../state/api';
 import { useApiResponse } from '../../state/ApiResponseContext';
 import { seatMapPath } from '../../state/paths';
+import { earlySeatRows, loadSeatMap, takeSeatMap } from './earlySeatMap';
 import { RetryPanel } from './RetryPanel';
 import { SeatLegend, SeatMap } from './SeatMap';
 import {
   limitReachedNotice,
   pickedSeatsProblem,
-  readSeatMap,
   togglePick,
   type SeatCell,
   type SeatNumber,
@@ -41,27 +42,28 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   const { selectedBus, journeydate, setSelectedBookedSeats } = useApiResponse();
   const tripid = selectedBus?.item.tripid;
 
-  const [seatMap, setSeatMap] = useState<SeatCell[][]>();
+  const path = tripid !== undefined && journeydate ? seatMapPath(tripid, journeydate) : undefined;
+  // An early answer already in draws the map in the first frame.
+  const [seatMap, setSeatMap] = useState<SeatCell[][] | undefined>(() =>
+    path && fresh === undefined ? earlySeatRows(path) : undefined,
+  );
   const [failure, setFailure] = useState<string>();
   const [attempt, setAttempt] = useState(0);
-  const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
   // Sent back here to choose again: the picks start over on the map as it is now.
   const [shownFor, setShownFor] = useState(fresh);
   if (shownFor !== fresh) {
     setShownFor(fresh);
-    setBookedSeats([]);
     setSeatMap(undefined);
   }
 
   useEffect(() => {
-    if (tripid === undefined || !journeydate) return;
+    if (!path) return;
     let live = true;
-    apiGet(seatMapPath(tripid, journeydate)).then(
-      (answer) => {
-        if (!live) return;
-        const rows = readSeatMap(answer.seatlayout);
-        if (rows) setSeatMap(rows);
-        else setFailure('The server sent no seat map for this bus.');
+    // Only the first look may use an early answer; a retry or a fresh look asks the server.
+    const answer = attempt === 0 && fresh === undefined ? takeSeatMap(path) : loadSeatMap(path);
+    answer.then(
+      (rows) => {
+        if (live) setSeatMap(rows);
       },
       (error) => {
         if (live) setFailure(failureMessage(error));
@@ -70,29 +72,22 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     return () => {
       live = false;
     };
-  }, [tripid, journeydate, attempt, fresh]);
+  }, [path, attempt, fresh]);
 
   const retry = () => {
     setFailure(undefined);
     setAttempt((n) => n + 1);
   };
 
-  // Reaching the wanted number turns the other free seats off: a screen reader is told so.
-  const full = selectedSeats > 0 && bookedSeats.length === selectedSeats;
-  useEffect(() => {
-    if (full) announce(limitReachedNotice(selectedSeats));
-  }, [full, selectedSeats]);
-
-  const handleSeatPress = useCallback(
-    (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),
-    [selectedSeats],
-  );
+  // The seats are drawn with the screen; "Next" follows in a render of its own right after, so
+  // the journey details' "Next" shows the seat map in the next frame.
+  const restDrawn = useDeferredValue(true, false);
 
   // "Next" reads the picks at the press, so a seat tap does not draw the button again.
-  const picksNow = useRef(bookedSeats);
-  useLayoutEffect(() => {
-    picksNow.current = bookedSeats;
-  }, [bookedSeats]);
+  const picksNow = useRef<SeatNumber[]>([]);
+  const keepPicks = useCallback((picks: SeatNumber[]) => {
+    picksNow.current = picks;
+  }, []);
   const handlePress = useCallback(() => {
     const picks = picksNow.current;
     const problem = pickedSeatsProblem(picks, selectedSeats);
@@ -105,7 +100,7 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
   }, [navigation, selectedSeats, setSelectedBookedSeats, showAlert]);
 
   let body: ReactNode;
-  if (tripid === undefined || !journeydate) {
+  if (!path) {
     body = <RetryPanel title="No bus has been chosen yet." reason="Choose a bus from the list." />;
   } else if (failure) {
     body = (
@@ -120,14 +115,14 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
         <Spacer size="m" />
         <SeatLegend />
         <Spacer size="l" />
-        <SeatMap
+        <SeatPicks
+          key={shownFor}
           rows={seatMap}
-          bookedSeats={bookedSeats}
           selectedSeats={selectedSeats}
-          onSeatPress={handleSeatPress}
+          keepPicks={keepPicks}
         />
         <Spacer size="l" />
-        <NextButton onPress={handlePress} />
+        {restDrawn ? <NextButton onPress={handlePress} /> : null}
         <View style={styles.bottom} />
       </ScrollView>
     );
@@ -140,6 +135,41 @@ export function SeatLayout({ navigation, route }: ScreenProps<'SeatLayout'>) {
     </Wrapper>
   );
 }
+
+type PicksProps = {
+  rows: SeatCell[][];
+  selectedSeats: number;
+  /** Told the picks as they stand, for "Next". */
+  keepPicks: (picks: SeatNumber[]) => void;
+};
+
+/**
+ * The map with the passenger's picks, which live here: a seat tap draws again only the map's
+ * changed seats, never the rest of the screen.
+ */
+const SeatPicks = memo(function SeatPicks({ rows, selectedSeats, keepPicks }: PicksProps) {
+  const [bookedSeats, setBookedSeats] = useState<SeatNumber[]>([]);
+  useLayoutEffect(() => keepPicks(bookedSeats), [bookedSeats, keepPicks]);
+
+  // Reaching the wanted number turns the other free seats off: a screen reader is told so.
+  const full = selectedSeats > 0 && bookedSeats.length === selectedSeats;
+  useEffect(() => {
+    if (full) announce(limitReachedNotice(selectedSeats));
+  }, [full, selectedSeats]);
+
+  const handleSeatPress = useCallback(
+    (seat: SeatRecord) => setBookedSeats((picked) => togglePick(picked, seat, selectedSeats)),
+    [selectedSeats],
+  );
+  return (
+    <SeatMap
+      rows={rows}
+      bookedSeats={bookedSeats}
+      selectedSeats={selectedSeats}
+      onSeatPress={handleSeatPress}
+    />
+  );
+});
 
 const NextButton = memo(function NextButton({ onPress }: { onPress: () => void }) {
   return (

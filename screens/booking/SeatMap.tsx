@@ -49,24 +49,49 @@ export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props
   return (
     <View style={styles.frame} role="list" aria-label="Seat map">
       {rows.map((row, r) => (
-        <View key={r} style={styles.line}>
-          {row.map((cell, c) =>
-            cell ? (
-              <SeatItem
-                key={c}
-                item={cell}
-                state={seatState(cell, bookedSeats, selectedSeats)}
-                onPress={onSeatPress}
-              />
-            ) : (
-              <SeatGap key={c} />
-            ),
-          )}
-        </View>
+        <SeatRow
+          key={r}
+          row={row}
+          states={row.map((cell) => (cell ? seatState(cell, bookedSeats, selectedSeats) : GAP))}
+          onPress={onSeatPress}
+        />
       ))}
     </View>
   );
 }
+
+const GAP = 'gap';
+type CellState = SeatState | typeof GAP;
+
+/** A row of the map, drawn again only when one of its seats changed state. */
+const SeatRow = memo(
+  function SeatRow({
+    row,
+    states,
+    onPress,
+  }: {
+    row: SeatCell[];
+    states: CellState[];
+    onPress: (seat: SeatRecord) => void;
+  }) {
+    return (
+      <View style={styles.line}>
+        {row.map((cell, c) => {
+          const state = states[c];
+          return cell && state !== GAP ? (
+            <SeatItem key={c} item={cell} state={state} onPress={onPress} />
+          ) : (
+            <SeatGap key={c} />
+          );
+        })}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.row === after.row &&
+    before.onPress === after.onPress &&
+    before.states.every((state, c) => state === after.states[c]),
+);
 
 /** A seat as an item of the map's list: a tap draws again only the seats whose state changed. */
 const SeatItem = memo(function SeatItem(props: {
