@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Button, Text, View } from 'react-native';
 
-import { HoldWhileCovered } from './HoldWhileCovered';
+import { HoldWhileCovered as PhoneHold } from './HoldWhileCovered';
+import { HoldCoveredScreen } from './holdCovered';
 
 type Routes = { below: undefined; above: undefined };
 const Stack = createStackNavigator<Routes>();
@@ -39,16 +40,16 @@ function Above() {
   );
 }
 
-function App() {
+type Hold = (props: { children: ReactNode }) => ReactNode;
+
+function App({ Hold }: { Hold: Hold }) {
   const [count, setCount] = useState(0);
   return (
     <Shared.Provider value={{ count, add: () => setCount((n) => n + 1) }}>
       <NavigationContainer>
         <Stack.Navigator
           screenOptions={{ headerShown: false, animation: 'none' }}
-          screenLayout={({ children }: { children: ReactNode }) => (
-            <HoldWhileCovered>{children}</HoldWhileCovered>
-          )}
+          screenLayout={({ children }: { children: ReactNode }) => <Hold>{children}</Hold>}
         >
           <Stack.Screen name="below" component={Below} />
           <Stack.Screen name="above" component={Above} />
@@ -59,8 +60,8 @@ function App() {
 }
 
 describe('a screen the stack has covered', () => {
-  it('draws nothing while covered, and once with what changed when shown again', async () => {
-    render(<App />);
+  it('in a browser draws nothing while covered, and once with what changed when shown again', async () => {
+    render(<App Hold={HoldCoveredScreen} />);
     expect(await screen.findByText('below 0')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('open')));
     expect(screen.getByText('above 0')).toBeTruthy();
@@ -74,5 +75,14 @@ describe('a screen the stack has covered', () => {
     await act(async () => fireEvent.press(screen.getByText('back')));
     expect(screen.getByText('below 2')).toBeTruthy();
     expect(drawn).toEqual(['below 2']);
+  });
+
+  it('on a phone goes on drawing, as it stays in view beneath a transition', async () => {
+    render(<App Hold={PhoneHold} />);
+    expect(await screen.findByText('below 0')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('open')));
+    drawn.length = 0;
+    await act(async () => fireEvent.press(screen.getByText('add')));
+    expect(drawn).toEqual(expect.arrayContaining(['below 1', 'above 1']));
   });
 });

@@ -1,26 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
-import { Suspense, use, type ReactNode } from 'react';
-
-// Never settles: a screen waiting on it keeps what it drew until it is let go.
-const held = new Promise<never>(() => undefined);
-
-function Hold({ hold, children }: { hold: boolean; children: ReactNode }) {
-  if (hold) use(held);
-  return children;
-}
+import type { ReactNode } from 'react';
 
 /**
- * A screen the stack has covered (or whose stack is not shown) draws nothing again until it is
- * the focused screen once more: the booking's choices are one shared store, and each press of
- * the booking's steps would otherwise redraw every screen below the one in view. The stack
- * hides covered screens already, so holding one changes nothing on the page; on focus it draws
- * once with whatever changed meanwhile.
+ * On a phone the stack animates: the covered screen stays in view beneath the one coming in (and
+ * beneath a back swipe), so it goes on drawing. The browser's stack has no transitions and holds
+ * covered screens (holdCovered.tsx).
  */
 export function HoldWhileCovered({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  return (
-    <Suspense fallback={null}>
-      <Hold hold={!focused}>{children}</Hold>
-    </Suspense>
-  );
+  return children;
 }
