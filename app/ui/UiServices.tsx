@@ -1,8 +1,17 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useHoldBrowserHistory } from '../navigation/holdHistory';
+import { useTakenOver } from '../takeover';
 
 export type AlertButton = { text: string; onPress?: () => void };
 
@@ -15,7 +24,10 @@ export type UiServices = {
   showToast: (message: string) => void;
 };
 
-const UiContext = createContext<UiServices>({ showAlert: () => undefined, showToast: () => undefined });
+const UiContext = createContext<UiServices>({
+  showAlert: () => undefined,
+  showToast: () => undefined,
+});
 
 export const useUi = () => useContext(UiContext);
 
@@ -39,6 +51,9 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
   const services = useMemo(() => ({ showAlert, showToast }), [showAlert, showToast]);
   const current = alerts[0];
   useHoldBrowserHistory(Boolean(current));
+  // Drawn once the page is taken over: the portal's host mounts its content with an update
+  // in the commit, which would re-render it, and run every effect, in the takeover's task.
+  const drawn = useTakenOver();
 
   const press = (button: AlertButton) => {
     setAlerts((queue) => queue.slice(1));
@@ -48,45 +63,47 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
   return (
     <UiContext.Provider value={services}>
       {children}
-      <Portal>
-        <Dialog
-          visible={Boolean(current)}
-          dismissable={false}
-          dismissableBackButton={false}
-          style={styles.dialog}
-        >
-          {current ? (
-            <>
-              <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-              {current.message ? (
-                <Dialog.Content>
-                  <Text variant="bodyMedium">{current.message}</Text>
-                </Dialog.Content>
-              ) : null}
-              <Dialog.Actions>
-                {current.buttons.map((button, index) => (
-                  <Button
-                    key={`${button.text}-${index}`}
-                    onPress={() => press(button)}
-                    accessibilityLabel={button.text}
-                  >
-                    {button.text}
-                  </Button>
-                ))}
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-        <Snackbar
-          key={toast?.key}
-          visible={Boolean(toast)}
-          onDismiss={() => setToast(undefined)}
-          duration={TOAST_MS}
-          style={styles.toast}
-        >
-          {toast?.message ?? ''}
-        </Snackbar>
-      </Portal>
+      {drawn ? (
+        <Portal>
+          <Dialog
+            visible={Boolean(current)}
+            dismissable={false}
+            dismissableBackButton={false}
+            style={styles.dialog}
+          >
+            {current ? (
+              <>
+                <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
+                {current.message ? (
+                  <Dialog.Content>
+                    <Text variant="bodyMedium">{current.message}</Text>
+                  </Dialog.Content>
+                ) : null}
+                <Dialog.Actions>
+                  {current.buttons.map((button, index) => (
+                    <Button
+                      key={`${button.text}-${index}`}
+                      onPress={() => press(button)}
+                      accessibilityLabel={button.text}
+                    >
+                      {button.text}
+                    </Button>
+                  ))}
+                </Dialog.Actions>
+              </>
+            ) : null}
+          </Dialog>
+          <Snackbar
+            key={toast?.key}
+            visible={Boolean(toast)}
+            onDismiss={() => setToast(undefined)}
+            duration={TOAST_MS}
+            style={styles.toast}
+          >
+            {toast?.message ?? ''}
+          </Snackbar>
+        </Portal>
+      ) : null}
     </UiContext.Provider>
   );
 }
