@@ -136,8 +136,17 @@ function iconFace(dist) {
 }
 
 const MIME = { woff2: 'font/woff2', truetype: 'font/ttf' };
+const FACES_WAITING = 'faces-waiting';
 
-/** The `@font-face` rules, each face's file written into its rule. */
+// The longest the drawn screen is held back for its faces: font-display block's own limit.
+const FACES_WAIT_MS = 3000;
+
+/**
+ * The `@font-face` rules, each face's file written into its rule, and a script that holds the
+ * root unpainted until they are in. A face written into the page still loads in a moment of its
+ * own, and the frame before it would show the pictures with the text not yet drawn: the first
+ * thing painted is then the whole screen, heading and all. Without scripts nothing is held.
+ */
 export function faceElements(faces) {
   const rules = faces
     .map(
@@ -145,7 +154,13 @@ export function faceElements(faces) {
         `@font-face{font-family:${family};src:url(data:${MIME[format]};base64,${Buffer.from(bytes).toString('base64')}) format("${format}");font-display:${FONT_DISPLAY}}`,
     )
     .join('');
-  return `<style id="app-faces">${rules}</style>`;
+  const families = JSON.stringify(faces.map(({ family }) => family));
+  const hold =
+    `<script>(function(){var d=document.documentElement,f=document.fonts;if(!f)return;` +
+    `d.classList.add('${FACES_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
+    `Promise.all(${families}.map(function(n){return f.load('16px '+n)})).then(shown,shown);` +
+    `setTimeout(shown,${FACES_WAIT_MS})})();</script>`;
+  return `<style id="app-faces">${rules}.${FACES_WAITING} #root{visibility:hidden}</style>${hold}`;
 }
 
 const SEARCH_HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
