@@ -212,12 +212,12 @@ function report(targets: Target[]) {
     },
     {
       label: "the heading's own paint (Element Timing; Lighthouse's throttling applied by hand)",
-      pick: (t) => t.paints.map((p) => p.heading),
+      pick: (t) => t.paints.map((p) => p.heading).filter(Number.isFinite),
       show: (v) => `${v.toFixed(0)} ms`,
     },
     {
       label: 'first contentful paint, the same loads',
-      pick: (t) => t.paints.map((p) => p.fcp),
+      pick: (t) => t.paints.map((p) => p.fcp).filter(Number.isFinite),
       show: (v) => `${v.toFixed(0)} ms`,
     },
     {
@@ -308,9 +308,10 @@ async function main() {
     // The first contentful paint is the heading where the heading's own paint is that frame's.
     console.log('  what the first contentful paint held (its first LCP candidate), per load:');
     for (const target of targets) {
-      const loads = target.paints.map(
-        (p) =>
-          `${p.heading - p.fcp < 1 ? 'the heading is in it' : `the heading ${(p.heading - p.fcp).toFixed(0)} ms later`}; ${p.first}`,
+      const loads = target.paints.map((p) =>
+        Number.isNaN(p.heading)
+          ? p.first
+          : `${p.heading - p.fcp < 1 ? 'the heading is in it' : `the heading ${(p.heading - p.fcp).toFixed(0)} ms later`}; ${p.first}`,
       );
       console.log(`    ${target.name.padEnd(8)} ${loads.join(' | ')}`);
     }

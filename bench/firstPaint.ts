@@ -50,7 +50,7 @@ const WATCH = (heading: string) => `(() => {
         if (n.nodeType === 3 && n.data === ${JSON.stringify(heading)})
           n.parentElement.setAttribute('elementtiming', 'bench-heading');
         else if (n.nodeType === 1)
-          for (const el of n.querySelectorAll('*'))
+          for (const el of [n, ...n.querySelectorAll('*')])
             if (el.childNodes.length === 1 && el.textContent === ${JSON.stringify(heading)})
               el.setAttribute('elementtiming', 'bench-heading');
   }).observe(document, { childList: true, subtree: true });
@@ -68,14 +68,17 @@ export async function throttledFirstPaint(url: string): Promise<FirstPaint> {
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const seen = (window as { __firstPaint?: FirstPaint }).__firstPaint;
-        return seen && !Number.isNaN(seen.heading) && !Number.isNaN(seen.fcp) ? seen : null;
-      },
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
+    const handle = await page
+      .waitForFunction(
+        () => {
+          const seen = (window as { __firstPaint?: FirstPaint }).__firstPaint;
+          return seen && !Number.isNaN(seen.heading) && !Number.isNaN(seen.fcp) ? seen : null;
+        },
+        null,
+        { timeout: 60_000, polling: 100 },
+      )
+      .catch(() => null);
+    if (!handle) return { fcp: NaN, heading: NaN, first: 'the heading not painted in 60 s' };
     // The first candidate is reported with the frame that painted it; give it a moment.
     await page.waitForTimeout(200);
     const seen = (await handle.jsonValue()) as FirstPaint;
