@@ -15,12 +15,14 @@ import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
 import { RootBoundary } from './RootBoundary';
 import { SAFE_AREA_START } from './safeAreaStart';
+import { useTakeoverDone } from './takeover';
 import { ThemeProvider } from './ThemeProvider';
 import { useAppFonts } from './useAppFonts';
 import { Wrapper } from './Wrapper';
 
 function AppTree() {
   const [fontsLoaded, fontError] = useAppFonts();
+  useTakeoverDone();
 
   useEffect(() => {
     if (fontError) logFailure('fonts could not be loaded; using the platform font');

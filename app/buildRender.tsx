@@ -7,6 +7,7 @@ import { renderToString } from 'react-dom/server.browser';
 
 import App from './App';
 import { BUILD_WINDOW } from './buildWindow';
+import './takeover';
 
 const BUILD_ADDRESS = { pathname: '/', search: '' };
 
@@ -28,6 +29,7 @@ type Rendering = {
   // react-native-web's way to give a render outside a browser its window.
   const window = { ...BUILD_WINDOW, scale: 1, fontScale: 1 };
   (Dimensions as unknown as { set: (d: object) => void }).set({ window, screen: window });
+  globalThis.__ZENVIKA_DRAWING_PAGE__ = true;
   AppRegistry.registerComponent('main', () => FirstScreen);
   const { element, getStyleElement } = (
     AppRegistry as unknown as { getApplication: (name: string, o: object) => Rendering }

@@ -5,6 +5,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import { images } from './images';
 import { Picture } from './Picture';
+import { useTakenOver } from './takeover';
 import { T } from './typography';
 
 /** The picture band at the top of a screen: full width, 150 high, the picture 300 high behind it. */
@@ -23,12 +24,16 @@ type Openable = { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>
 export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
   const fallback = useNavigation();
   const nav = navigation ?? fallback;
+  // In the page before its script has taken it over, a press would open nothing: the button
+  // shows as waiting, as the search form's do.
+  const ready = useTakenOver();
   return (
     <View style={styles.row}>
       <IconButton
         icon="menu"
         iconColor="#ffffff"
         size={30}
+        disabled={!ready}
         onPress={() => nav.dispatch(DrawerActions.openDrawer())}
         accessibilityLabel="Open menu"
         accessibilityRole="button"

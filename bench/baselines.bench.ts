@@ -9,11 +9,13 @@ import { chromium, type CDPSession } from '@playwright/test';
 import path from 'node:path';
 
 import { startBaselines, type Site } from './baselines';
+import { throttledFirstPaint, type FirstPaint } from './firstPaint';
 import { load, median, spread } from './figures';
 import { startServer } from './localServer';
 
 const RUNS = Number(process.env.BENCH_BASELINE_RUNS) || 5;
 const HEAP_LOADS = 3;
+const PAINT_LOADS = 3;
 const HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEADING_MARK
 // app/paintMark.ts's appMarkOf: the app's own paint of the heading, once its script has taken
 // over the page's (the blank app's only paint of it).
@@ -30,6 +32,9 @@ type Run = {
   scripting: number;
   /** total-byte-weight: every byte transferred in the load. */
   bytes: number;
+  /** total-blocking-time, and the longest main-thread task (long-tasks; 0 when none). */
+  tbt: number;
+  longestTask: number;
 };
 
 type Target = {
@@ -39,6 +44,7 @@ type Target = {
   heap: number[];
   script: number[];
   scriptToApp: number[];
+  paints: FirstPaint[];
 };
 
 async function lighthouseRun(url: string): Promise<Run> {
@@ -85,6 +91,11 @@ async function lighthouseRun(url: string): Promise<Run> {
       bootup: audits['bootup-time'].numericValue ?? 0,
       scripting,
       bytes: audits['total-byte-weight'].numericValue ?? 0,
+      tbt: audits['total-blocking-time'].numericValue ?? 0,
+      longestTask: Math.max(
+        0,
+        ...items('long-tasks').map((task) => (task as { duration?: number }).duration ?? 0),
+      ),
     };
   } finally {
     chrome.kill();
@@ -206,6 +217,16 @@ function report(targets: Target[]) {
       show: (v) => `${v.toFixed(0)} ms`,
     },
     {
+      label: "the heading's own paint (Element Timing; Lighthouse's throttling applied by hand)",
+      pick: (t) => t.paints.map((p) => p.heading).filter(Number.isFinite),
+      show: (v) => `${v.toFixed(0)} ms`,
+    },
+    {
+      label: 'first contentful paint, the same loads',
+      pick: (t) => t.paints.map((p) => p.fcp).filter(Number.isFinite),
+      show: (v) => `${v.toFixed(0)} ms`,
+    },
+    {
       label: 'JS executed at start (bootup-time)',
       pick: (t) => t.runs.map((r) => r.bootup),
       show: (v) => `${v.toFixed(0)} ms`,
@@ -213,6 +234,16 @@ function report(targets: Target[]) {
     {
       label: 'script evaluation (mainthread-work-breakdown)',
       pick: (t) => t.runs.map((r) => r.scripting),
+      show: (v) => `${v.toFixed(0)} ms`,
+    },
+    {
+      label: 'total blocking time',
+      pick: (t) => t.runs.map((r) => r.tbt),
+      show: (v) => `${v.toFixed(0)} ms`,
+    },
+    {
+      label: 'longest main-thread task (long-tasks)',
+      pick: (t) => t.runs.map((r) => r.longestTask),
       show: (v) => `${v.toFixed(0)} ms`,
     },
     {
@@ -259,8 +290,16 @@ async function main() {
   );
   try {
     const targets: Target[] = [
-      { name: 'app', url: app.url, runs: [], heap: [], script: [], scriptToApp: [] },
-      { name: 'blank', url: baselines.blank.url, runs: [], heap: [], script: [], scriptToApp: [] },
+      { name: 'app', url: app.url, runs: [], heap: [], script: [], scriptToApp: [], paints: [] },
+      {
+        name: 'blank',
+        url: baselines.blank.url,
+        runs: [],
+        heap: [],
+        script: [],
+        scriptToApp: [],
+        paints: [],
+      },
       {
         name: 'static',
         url: baselines.static.url,
@@ -268,11 +307,15 @@ async function main() {
         heap: [],
         script: [],
         scriptToApp: [],
+        paints: [],
       },
     ];
     const before = load();
     for (let run = 0; run < RUNS; run += 1) {
       for (const target of targets) target.runs.push(await lighthouseRun(target.url));
+    }
+    for (let i = 0; i < PAINT_LOADS; i += 1) {
+      for (const target of targets) target.paints.push(await throttledFirstPaint(target.url));
     }
     for (let i = 0; i < HEAP_LOADS; i += 1) {
       for (const target of targets) {
@@ -284,12 +327,23 @@ async function main() {
     }
     console.log(
       `the app beside a blank Expo app and a static page holding only the heading: Lighthouse ` +
-        `mobile, applied throttling, ${RUNS} runs each, taking turns; then ${HEAP_LOADS} traced loads each at 4x CPU ` +
+        `mobile, applied throttling, ${RUNS} runs each, taking turns; then ${PAINT_LOADS} loads each ` +
+        `with that throttling applied by hand, for the paints; then ${HEAP_LOADS} traced loads each at 4x CPU ` +
         `(${before} before, ${load()} after):`,
     );
     report(targets);
     const headings = targets.map((t) => t.runs.map((r) => r.heading));
     console.log(`  (heading per run: ${headings.map((h) => spread(h)).join(' | ')})`);
+    // The first contentful paint is the heading where the heading's own paint is that frame's.
+    console.log('  what the first contentful paint held (its first LCP candidate), per load:');
+    for (const target of targets) {
+      const loads = target.paints.map((p) =>
+        Number.isNaN(p.heading)
+          ? p.first
+          : `${p.heading - p.fcp < 1 ? 'the heading is in it' : `the heading ${(p.heading - p.fcp).toFixed(0)} ms later`}; ${p.first}`,
+      );
+      console.log(`    ${target.name.padEnd(8)} ${loads.join(' | ')}`);
+    }
   } finally {
     baselines.stop();
     app.stop();

@@ -30,9 +30,11 @@ test('before any script runs, the page holds the search screen, its fields and b
   // Waiting, and saying so: the places and today's date are not known yet.
   await expect(page.getByText('Loading places…')).toHaveCount(2);
   await expect(page.getByText(DATE_WAITING, { exact: true })).toHaveCount(2);
-  // The button refuses a press plainly: disabled, and drawn so.
-  await expect(searchButton(page)).toBeVisible();
-  await expect(searchButton(page)).toHaveAttribute('aria-disabled', 'true');
+  // The buttons refuse a press plainly: disabled, and drawn so (the menu's would open nothing).
+  for (const button of [searchButton(page), page.getByRole('button', { name: 'Open menu' })]) {
+    await expect(button).toBeVisible();
+    await expect(button).toHaveAttribute('aria-disabled', 'true');
+  }
   await context.close();
 });
 
@@ -66,6 +68,10 @@ test('the app takes the drawn screen over without a warning and without moving i
   page.on('pageerror', (error) => messages.push(error.message));
   await openApp(page);
   await expect(searchButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByRole('button', { name: 'Open menu' })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await expect(page.getByText('Select Area')).toHaveCount(2);
   expect(messages).toEqual([]);
   // The build's copy of the styles has gone; the app's own sheet draws the screen.
@@ -130,8 +136,9 @@ test('at 412 by 915 the screen looks the same before the script and after the ap
   browser,
   page,
 }) => {
-  // The fields' values and the button's dimming are the waiting state: left out of both.
+  // The fields' values and the buttons' dimming are the waiting state: left out of both.
   const waitingParts = (p: Page) => [
+    p.getByRole('button', { name: 'Open menu' }),
     p.getByRole('button', { name: /^(From|To): / }),
     p.getByTestId('departure-date'),
     p.getByTestId('return-date'),

@@ -14,6 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
@@ -103,14 +104,16 @@ export function drawFirstScreen(root, env) {
 }
 
 // The faces come with the page, so the app's first render draws with them, as the build's did.
-// `font-display: block`: text waits (a short while; the files are small and preloaded) for its
-// face rather than show in a fallback that then changes width and wraps under the passenger's
-// eye; the app used to draw nothing at all until its faces were in.
+// `font-display: block`: text waits (a short while) for its face rather than show in a fallback
+// that then changes width and wraps under the passenger's eye; the app used to draw nothing at
+// all until its faces were in. The faces are written into the page itself (some 45 KB): as
+// files, each waited a round trip and then shared the line with the rest of the page, so the
+// heading painted long after its markup had arrived.
 export const FONT_DISPLAY = 'block';
 const FACES = ['Montserrat_400Regular', 'Montserrat_600SemiBold', 'Montserrat_700Bold'];
 const ICON_FACE = 'material-community'; // app/icons/MaterialCommunityIcons.tsx
 
-/** Copies the text faces into the export under content-hashed names; returns their addresses. */
+/** Copies the text faces into the export under content-hashed names; returns them. */
 function placeFaces(root, dist) {
   const dir = join(dist, 'assets', 'assets', 'fonts');
   mkdirSync(dir, { recursive: true });
@@ -118,7 +121,7 @@ function placeFaces(root, dist) {
     const bytes = readFileSync(join(root, 'assets', 'fonts', `${family}.woff2`));
     const name = `${family}.${createHash('md5').update(bytes).digest('hex')}.woff2`;
     writeFileSync(join(dir, name), bytes);
-    return { family, href: `/assets/assets/fonts/${name}`, format: 'woff2' };
+    return { family, bytes, format: 'woff2' };
   });
 }
 
@@ -129,23 +132,35 @@ function iconFace(dist) {
     ? readdirSync(dir).find((f) => /^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(f))
     : undefined;
   if (!file) throw new Error('The export holds no icon face');
-  return { family: ICON_FACE, href: `/assets/assets/icons/${file}`, format: 'truetype' };
+  return { family: ICON_FACE, bytes: readFileSync(join(dir, file)), format: 'truetype' };
 }
 
+const MIME = { woff2: 'font/woff2', truetype: 'font/ttf' };
+const FACES_WAITING = 'faces-waiting';
+
+// The longest the drawn screen is held back for its faces: font-display block's own limit.
+const FACES_WAIT_MS = 3000;
+
+/**
+ * The `@font-face` rules, each face's file written into its rule, and a script that holds the
+ * root unpainted until they are in. A face written into the page still loads in a moment of its
+ * own, and the frame before it would show the pictures with the text not yet drawn: the first
+ * thing painted is then the whole screen, heading and all. Without scripts nothing is held.
+ */
 export function faceElements(faces) {
-  const preload = faces
-    .map(
-      ({ href, format }) =>
-        `<link rel="preload" href="${href}" as="font" type="font/${format === 'woff2' ? 'woff2' : 'ttf'}" crossorigin />`,
-    )
-    .join('');
   const rules = faces
     .map(
-      ({ family, href, format }) =>
-        `@font-face{font-family:${family};src:url(${href}) format("${format}");font-display:${FONT_DISPLAY}}`,
+      ({ family, bytes, format }) =>
+        `@font-face{font-family:${family};src:url(data:${MIME[format]};base64,${Buffer.from(bytes).toString('base64')}) format("${format}");font-display:${FONT_DISPLAY}}`,
     )
     .join('');
-  return `${preload}<style id="app-faces">${rules}</style>`;
+  const families = JSON.stringify(faces.map(({ family }) => family));
+  const hold =
+    `<script>(function(){var d=document.documentElement,f=document.fonts;if(!f)return;` +
+    `d.classList.add('${FACES_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
+    `Promise.all(${families}.map(function(n){return f.load('16px '+n)})).then(shown,shown);` +
+    `setTimeout(shown,${FACES_WAIT_MS})})();</script>`;
+  return `<style id="app-faces">${rules}.${FACES_WAITING} #root{visibility:hidden}</style>${hold}`;
 }
 
 /** The drawn screen's style element: app/buildStyles.web.ts's BUILD_STYLES_ID. */

@@ -83,7 +83,8 @@ export function pagePolicy({ scriptHashes = [], connect = [] } = {}) {
     ["script-src 'self' blob:", ...scriptHashes].join(' '),
     ["connect-src 'self'", ...connect].join(' '),
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // The first screen's faces are written into the page (scripts/firstScreen.mjs).
+    "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -85,7 +85,7 @@ describe("the page's policy", () => {
     expect(call(BUILD, 'pagePolicyFor', page, DEFAULTS)).toBe(
       "default-src 'self'; " +
         `script-src 'self' blob: ${sha('early()')} ${sha('loader()')}; ` +
-        "connect-src 'self'; img-src 'self' data: blob:; font-src 'self'; " +
+        "connect-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; " +
         "style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'none'; " +
         "form-action 'self'; frame-ancestors 'none'",
     );

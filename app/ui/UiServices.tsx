@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useHoldBrowserHistory } from '../navigation/holdHistory';
+import { useTakenOver } from '../takeover';
 
 export type AlertButton = { text: string; onPress?: () => void };
 
@@ -50,6 +51,9 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
   const services = useMemo(() => ({ showAlert, showToast }), [showAlert, showToast]);
   const current = alerts[0];
   useHoldBrowserHistory(Boolean(current));
+  // Drawn once the page is taken over: the portal's host mounts its content with an update
+  // in the commit, which would re-render it, and run every effect, in the takeover's task.
+  const drawn = useTakenOver();
 
   const press = (button: AlertButton) => {
     setAlerts((queue) => queue.slice(1));
@@ -59,48 +63,50 @@ export function UiServicesProvider({ children }: { children: ReactNode }) {
   return (
     <UiContext.Provider value={services}>
       {children}
-      <Portal>
-        <Dialog
-          visible={Boolean(current)}
-          dismissable={false}
-          dismissableBackButton={false}
-          style={styles.dialog}
-        >
-          {current ? (
-            <>
-              <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-              {current.message ? (
-                <Dialog.Content>
-                  <Text variant="bodyMedium">{current.message}</Text>
-                </Dialog.Content>
-              ) : null}
-              <Dialog.Actions>
-                {current.buttons.map((button, index) => (
-                  <Button
-                    key={`${button.text}-${index}`}
-                    onPress={() => press(button)}
-                    accessibilityLabel={button.text}
-                  >
-                    {button.text}
-                  </Button>
-                ))}
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-        {/* Drawn only with a toast: a hidden one runs its hiding animation as it mounts. */}
-        {toast ? (
-          <Snackbar
-            key={toast.key}
-            visible
-            onDismiss={() => setToast(undefined)}
-            duration={TOAST_MS}
-            style={styles.toast}
+      {drawn ? (
+        <Portal>
+          <Dialog
+            visible={Boolean(current)}
+            dismissable={false}
+            dismissableBackButton={false}
+            style={styles.dialog}
           >
-            {toast.message}
-          </Snackbar>
-        ) : null}
-      </Portal>
+            {current ? (
+              <>
+                <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
+                {current.message ? (
+                  <Dialog.Content>
+                    <Text variant="bodyMedium">{current.message}</Text>
+                  </Dialog.Content>
+                ) : null}
+                <Dialog.Actions>
+                  {current.buttons.map((button, index) => (
+                    <Button
+                      key={`${button.text}-${index}`}
+                      onPress={() => press(button)}
+                      accessibilityLabel={button.text}
+                    >
+                      {button.text}
+                    </Button>
+                  ))}
+                </Dialog.Actions>
+              </>
+            ) : null}
+          </Dialog>
+          {/* Drawn only with a toast: a hidden one runs its hiding animation as it mounts. */}
+          {toast ? (
+            <Snackbar
+              key={toast.key}
+              visible
+              onDismiss={() => setToast(undefined)}
+              duration={TOAST_MS}
+              style={styles.toast}
+            >
+              {toast.message}
+            </Snackbar>
+          ) : null}
+        </Portal>
+      ) : null}
     </UiContext.Provider>
   );
 }

@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import { usePaintMark } from '../../app/paintMark';
+import { useTakenOver } from '../../app/takeover';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
@@ -21,10 +22,12 @@ import { isChosen, PLACEHOLDER, tripSearchFields, type AreaChoice } from './trip
 /** The user-timing mark set when the search form, headed by its heading, is first painted. */
 export const SEARCH_HEADING_MARK = 'search-heading';
 
-const noChange = () => () => undefined;
-
-/** Today's date for the form; empty in the build's render and the page's hydration of it. */
-const useToday = () => useSyncExternalStore(noChange, todayText, () => '');
+/**
+ * Today's date for the form; empty in the build's render and the page's takeover of it, filled
+ * in a transition just after (a store snapshot that differs after hydration would re-render the
+ * form at once, in the takeover's own task).
+ */
+const useToday = () => (useTakenOver() ? todayText() : '');
 
 /** The home screen: pick From, To and a date, and ask the server for the buses that run. */
 export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) {
