@@ -36,8 +36,9 @@ function useClock(ticking: boolean): Date {
   return now;
 }
 
-const keyOf = (trip: TripRecord, index: number) =>
-  trip?.id === undefined || trip?.id === null ? `row-${index}` : String(trip.id);
+// A card per place in the list: a re-order or a filter changes the texts of the cards there,
+// which costs far less than taking cards away and building others (BusCard).
+const keyOf = (_trip: TripRecord, index: number) => String(index);
 
 /** The trips found by a search: one card each, with the filter and sort sheets. */
 export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
