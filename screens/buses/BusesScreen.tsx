@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -59,6 +68,8 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   const discardPress = useCallback(() => dispatch({ type: 'discard' }), []);
 
   const shown = shownTrips(list);
+  // The sheet marks the chosen order in a render just after the re-ordered list is shown.
+  const markedSort = useDeferredValue(list.selectedSort);
   const shownNow = useRef(shown);
   useLayoutEffect(() => {
     shownNow.current = shown;
@@ -124,7 +135,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       <SortModal
         isSortModalVisible={isSortModalVisible}
         toggleSortModal={toggleSortModal}
-        selectedSort={list.selectedSort}
+        selectedSort={markedSort}
         setSelectedSort={setSelectedSort}
       />
     </Wrapper>
