@@ -370,6 +370,20 @@ export async function profiledPress<T>(
     const file = `${name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.cpuprofile`;
     writeFileSync(path.join(keep, file), JSON.stringify(profile));
   }
-  const summary = summarise(profile, await sourceMapsFor(page, profile, scripts), scripts);
+  const maps = await sourceMapsFor(page, profile, scripts);
+  if (keep) {
+    const named = structuredClone(profile);
+    for (const n of named.nodes) {
+      const f = n.callFrame;
+      const found = f.url ? maps.get(f.scriptId)?.lookUp(f.lineNumber, f.columnNumber) : null;
+      if (found) {
+        f.functionName = found.name ?? f.functionName;
+        f.url = moduleOf(found.file);
+        f.lineNumber = found.line - 1;
+      }
+    }
+    writeFileSync(path.join(keep, `${name.replace(/\W+/g, '-')}-${Date.now()}.named.json`), JSON.stringify(named));
+  }
+  const summary = summarise(profile, maps, scripts);
   return { result, lines: profileLines(name, summary) };
 }

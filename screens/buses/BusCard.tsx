@@ -106,7 +106,7 @@ const CARD = '#ffffff';
 const CLOSED = '#e8e8e8';
 const CLOSED_TEXT = '#444444';
 const SHADOW = '#000000';
-// Wider than a colon in any of the text sizes the card is drawn at.
+// Wider than a colon at the text sizes that still leave room for two halves.
 const COLON_ROOM = 8;
 const VALUE_INSET = 12;
 
