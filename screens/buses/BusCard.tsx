@@ -29,10 +29,10 @@ type RowProps = { label: string; value: string; strong?: boolean; narrow: boolea
 
 /**
  * A label, its colon and its value, side by side in halves, or the value under its label when
- * enlarged text leaves no room for two halves (`narrow`). Three texts in one box: a list draws
- * some seventy of these at a time.
+ * enlarged text leaves no room for two halves (`narrow`). Three texts in one box, drawn again
+ * only when its value changes: a list draws some seventy of these at a time.
  */
-function Row({ label, value, strong, narrow }: RowProps) {
+const Row = memo(function Row({ label, value, strong, narrow }: RowProps) {
   return (
     <View style={narrow ? styles.stacked : styles.row}>
       <P style={[styles.bold, !narrow && styles.labelHalf]}>{label}</P>
@@ -42,7 +42,7 @@ function Row({ label, value, strong, narrow }: RowProps) {
       </P>
     </View>
   );
-}
+});
 
 /**
  * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. The list
