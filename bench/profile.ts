@@ -370,20 +370,6 @@ export async function profiledPress<T>(
     const file = `${name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${Date.now()}.cpuprofile`;
     writeFileSync(path.join(keep, file), JSON.stringify(profile));
   }
-  const maps = await sourceMapsFor(page, profile, scripts);
-  if (keep) {
-    const named = structuredClone(profile);
-    for (const n of named.nodes) {
-      const f = n.callFrame;
-      const found = f.url ? maps.get(f.scriptId)?.lookUp(f.lineNumber, f.columnNumber) : null;
-      if (found) {
-        f.functionName = found.name ?? f.functionName;
-        f.url = moduleOf(found.file);
-        f.lineNumber = found.line - 1;
-      }
-    }
-    writeFileSync(path.join(keep, `${name.replace(/\W+/g, '-')}-${Date.now()}.named.json`), JSON.stringify(named));
-  }
-  const summary = summarise(profile, maps, scripts);
+  const summary = summarise(profile, await sourceMapsFor(page, profile, scripts), scripts);
   return { result, lines: profileLines(name, summary) };
 }
