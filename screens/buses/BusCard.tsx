@@ -1,6 +1,6 @@
 import { memo, useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { P } from '../../app/typography';
 import { useNarrowText } from '../../app/useNarrowText';
@@ -16,8 +16,8 @@ type Props = {
   /** Chooses the trip: the list stores its entry, with the card's place now, and moves on. */
   onBook: (item: TripRecord) => void;
   /**
-   * Drawn in full at once (a card in the first screenful); any other card first stands in as
-   * an empty card of about its height and is drawn in a render of its own right after.
+   * Drawn in full at once, with each new trip (a card in the first screenful); any other card
+   * is drawn, and takes a new trip, in a render of its own right after.
    */
   eager: boolean;
 };
@@ -27,43 +27,55 @@ const shown = (value: unknown) =>
 
 type RowProps = { label: string; value: string; strong?: boolean; narrow: boolean };
 
-/** Enlarged text leaves no room for two halves (`narrow`): the value goes under its label then. */
-function Row({ label, value, strong, narrow }: RowProps) {
+/**
+ * A label, its colon and its value, side by side in halves, or the value under its label when
+ * enlarged text leaves no room for two halves (`narrow`). Three texts in one box, drawn again
+ * only when its value changes: a list draws some seventy of these at a time.
+ */
+const Row = memo(function Row({ label, value, strong, narrow }: RowProps) {
   return (
     <View style={narrow ? styles.stacked : styles.row}>
-      <View style={narrow ? styles.labelAlone : styles.labelHalf}>
-        <P style={styles.bold}>{label}</P>
-        <P style={styles.bold}>:</P>
-      </View>
-      <View style={narrow ? undefined : styles.half}>
-        <P style={[styles.value, strong && styles.bold]}>{value}</P>
-      </View>
+      <P style={[styles.bold, !narrow && styles.labelHalf]}>{label}</P>
+      <P style={[styles.bold, !narrow && styles.colonHalf]}>:</P>
+      <P style={[styles.value, narrow ? styles.valueAlone : styles.half, strong && styles.bold]}>
+        {value}
+      </P>
     </View>
   );
-}
-
-/**
- * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. It redraws
- * only when its trip or its offer changes: a sort moves the cards without drawing them again,
- * and the booking selection store is written through `onBook`, so the cards do not follow its
- * changes.
- */
-export const BusCard = memo(function BusCard({ item: trip, offer, onBook, eager }: Props) {
-  // A sort or a filter brings a new set of cards into the list: the ones in sight are drawn in
-  // the frame after the press, the rest in short slices after it.
-  const drawn = useDeferredValue(true, eager);
-  if (!drawn) return <View style={[styles.card, styles.standIn]} />;
-  return <DrawnCard trip={trip} offer={offer} onBook={onBook} />;
 });
 
-function DrawnCard({ trip, offer, onBook }: { trip: TripRecord } & Omit<Props, 'item' | 'eager'>) {
+/**
+ * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. The list
+ * keeps a card per place, not per trip: a sort or a filter hands the places their new trips, so
+ * the cards' texts change and no card is built again. The booking selection store is written
+ * through `onBook`, so the cards do not follow its changes.
+ */
+export const BusCard = memo(function BusCard({ item, offer, onBook, eager }: Props) {
+  // A card first drawn out of sight stands in as an empty card and is drawn in a render of its
+  // own right after; one given a new trip out of sight takes it in that later render too.
+  const drawn = useDeferredValue(true, eager);
+  const laterItem = useDeferredValue(item);
+  const laterOffer = useDeferredValue(offer);
+  if (!drawn) return <View style={[styles.card, styles.standIn]} />;
+  return eager ? (
+    <DrawnCard trip={item} offer={offer} onBook={onBook} />
+  ) : (
+    <DrawnCard trip={laterItem} offer={laterOffer} onBook={onBook} />
+  );
+});
+
+const DrawnCard = memo(function DrawnCard({
+  trip,
+  offer,
+  onBook,
+}: { trip: TripRecord } & Omit<Props, 'item' | 'eager'>) {
   const { fleets } = useApiData();
   // Read once for the card's rows rather than by each of them.
   const narrow = useNarrowText();
   const handlePress = () => onBook(trip);
 
   return (
-    <Surface style={styles.card} elevation={1}>
+    <View style={[styles.card, styles.raised]}>
       <Row narrow={narrow} label="Bus Name" value={shown(trip.company_name)} />
       <Row narrow={narrow} label="Departure" value={shown(trip.start_time)} />
       <Row narrow={narrow} label="Arrival" value={shown(trip.end_time)} />
@@ -86,13 +98,17 @@ function DrawnCard({ trip, offer, onBook }: { trip: TripRecord } & Omit<Props, '
           <P style={styles.closedText}>{OFFER_TEXT[offer]}</P>
         </View>
       )}
-    </Surface>
+    </View>
   );
-}
+});
 
 const CARD = '#ffffff';
 const CLOSED = '#e8e8e8';
 const CLOSED_TEXT = '#444444';
+const SHADOW = '#000000';
+// Wider than a colon at the text sizes that still leave room for two halves.
+const COLON_ROOM = 8;
+const VALUE_INSET = 12;
 
 const styles = StyleSheet.create({
   card: {
@@ -102,14 +118,25 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 16,
   },
+  // Paper's Surface at elevation 1, as it draws on web (a shadow) and on Android (an elevation),
+  // without its animated box: a list redraws many cards at once.
+  raised: {
+    shadowColor: SHADOW,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    elevation: 3,
+  },
   row: { flexDirection: 'row', marginVertical: 2 },
   half: { flex: 1 },
-  // The label and its colon spread across the left half, in one box rather than two.
-  labelHalf: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
-  stacked: { marginVertical: 2 },
-  labelAlone: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The label fills the left half; the colon ends it, taking no room of its own. The label's
+  // inset matches the value's so that the two halves stay equal.
+  labelHalf: { flex: 1, paddingRight: VALUE_INSET },
+  colonHalf: { width: COLON_ROOM, marginLeft: -COLON_ROOM, textAlign: 'right' },
+  stacked: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 2 },
+  valueAlone: { width: '100%' },
   bold: { fontFamily: 'Montserrat_700Bold' },
-  value: { paddingLeft: 12 },
+  value: { paddingLeft: VALUE_INSET },
   book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },
   // Where "Book" would be, the same size, plainly not a button.
   closed: {

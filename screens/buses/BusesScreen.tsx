@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -36,8 +45,9 @@ function useClock(ticking: boolean): Date {
   return now;
 }
 
-const keyOf = (trip: TripRecord, index: number) =>
-  trip?.id === undefined || trip?.id === null ? `row-${index}` : String(trip.id);
+// A card per place in the list: a re-order or a filter changes the texts of the cards there,
+// which costs far less than taking cards away and building others (BusCard).
+const keyOf = (_trip: TripRecord, index: number) => String(index);
 
 /** The trips found by a search: one card each, with the filter and sort sheets. */
 export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
@@ -58,6 +68,8 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
   const discardPress = useCallback(() => dispatch({ type: 'discard' }), []);
 
   const shown = shownTrips(list);
+  // The sheet marks the chosen order in a render just after the re-ordered list is shown.
+  const markedSort = useDeferredValue(list.selectedSort);
   const shownNow = useRef(shown);
   useLayoutEffect(() => {
     shownNow.current = shown;
@@ -123,7 +135,7 @@ export function BusesScreen({ navigation, route }: ScreenProps<'Buses'>) {
       <SortModal
         isSortModalVisible={isSortModalVisible}
         toggleSortModal={toggleSortModal}
-        selectedSort={list.selectedSort}
+        selectedSort={markedSort}
         setSelectedSort={setSelectedSort}
       />
     </Wrapper>

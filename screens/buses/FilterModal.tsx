@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -35,6 +35,9 @@ export const FilterModal = memo(function FilterModal({
   discardPress,
 }: FilterModalProps) {
   const { height } = useWindowDimensions();
+  // The list below shows its new trips in the frame of the press; the sheet starts closing in
+  // a render of its own just after, not holding that frame up.
+  const closeAfter = () => startTransition(toggleFilterModal);
   return (
     <BottomSheet
       visible={isFilterModalVisible}
@@ -60,7 +63,7 @@ export const FilterModal = memo(function FilterModal({
             style={styles.button}
             onPress={() => {
               filterPress();
-              toggleFilterModal();
+              closeAfter();
             }}
           >
             Apply
@@ -71,7 +74,7 @@ export const FilterModal = memo(function FilterModal({
             style={[styles.button, styles.discard]}
             onPress={() => {
               discardPress();
-              toggleFilterModal();
+              closeAfter();
             }}
           >
             Discard

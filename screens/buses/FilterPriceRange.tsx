@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
@@ -15,7 +16,11 @@ type Props = {
 };
 
 /** The fare range: both ends as text, and the slider whose thumbs they follow. */
-export function FilterPriceRange({ ends, sliderValues, setSliderValues }: Props) {
+export const FilterPriceRange = memo(function FilterPriceRange({
+  ends,
+  sliderValues,
+  setSliderValues,
+}: Props) {
   const handleSliderValuesChange = (values: FareRange) => setSliderValues(values);
   return (
     <View style={styles.part}>
@@ -36,7 +41,7 @@ export function FilterPriceRange({ ends, sliderValues, setSliderValues }: Props)
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   part: { paddingHorizontal: 20, paddingVertical: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
@@ -7,7 +8,7 @@ import type { Fleet } from '../../state/records';
 type Props = { selectedSize?: Fleet; setSelectedSize: (fleet: Fleet) => void };
 
 /** One box per fleet type; the picked one is filled. Nothing here clears the pick. */
-export function FilterSize({ selectedSize, setSelectedSize }: Props) {
+export const FilterSize = memo(function FilterSize({ selectedSize, setSelectedSize }: Props) {
   const { fleets } = useApiData();
   const list = Array.isArray(fleets) ? fleets : [];
   const handleSizePress = (fleet: Fleet) => setSelectedSize(fleet);
@@ -38,7 +39,7 @@ export function FilterSize({ selectedSize, setSelectedSize }: Props) {
       )}
     </View>
   );
-}
+});
 
 const PICKED = '#1560bd';
 const PICKED_TEXT = '#ffffff';

@@ -19,7 +19,6 @@ export const SortModal = memo(function SortModal({
   selectedSort,
   setSelectedSort,
 }: SortModalProps) {
-  const handleSortPress = (order: SortChoice) => setSelectedSort(order);
   return (
     <BottomSheet
       visible={isSortModalVisible}
@@ -31,23 +30,33 @@ export const SortModal = memo(function SortModal({
         Sort by
       </T>
       <View style={styles.rows} accessibilityRole="radiogroup">
-        {SORT_ORDERS.map((order) => {
-          const chosen = order === selectedSort;
-          return (
-            <Pressable
-              key={order}
-              onPress={() => handleSortPress(order)}
-              accessibilityRole="radio"
-              accessibilityLabel={order}
-              aria-checked={chosen}
-              style={[styles.row, chosen && styles.chosen]}
-            >
-              <P style={chosen ? styles.chosenText : undefined}>{order}</P>
-            </Pressable>
-          );
-        })}
+        {SORT_ORDERS.map((order) => (
+          <SortRow
+            key={order}
+            order={order}
+            chosen={order === selectedSort}
+            onChoose={setSelectedSort}
+          />
+        ))}
       </View>
     </BottomSheet>
+  );
+});
+
+type SortRowProps = { order: SortChoice; chosen: boolean; onChoose: (order: SortChoice) => void };
+
+/** One order; a choice draws again only the row it fills and the one it empties. */
+const SortRow = memo(function SortRow({ order, chosen, onChoose }: SortRowProps) {
+  return (
+    <Pressable
+      onPress={() => onChoose(order)}
+      accessibilityRole="radio"
+      accessibilityLabel={order}
+      aria-checked={chosen}
+      style={[styles.row, chosen && styles.chosen]}
+    >
+      <P style={chosen ? styles.chosenText : undefined}>{order}</P>
+    </Pressable>
   );
 });
 
