@@ -10,25 +10,20 @@ import { logFailure } from '../state/log';
 import { PaymentsProvider } from '../state/Payments';
 import '../screens/account/completeAuthSession';
 import '../screens/payment/paypalHandBack';
-import { dropBuildStyles } from './buildStyles';
 import { GestureRoot } from './GestureRoot';
 import { IndexScreen } from './IndexScreen';
 import { RootBoundary } from './RootBoundary';
 import { SAFE_AREA_START } from './safeAreaStart';
-import { useTakeoverDone } from './takeover';
 import { ThemeProvider } from './ThemeProvider';
 import { useAppFonts } from './useAppFonts';
 import { Wrapper } from './Wrapper';
 
 function AppTree() {
   const [fontsLoaded, fontError] = useAppFonts();
-  useTakeoverDone();
 
   useEffect(() => {
     if (fontError) logFailure('fonts could not be loaded; using the platform font');
   }, [fontError]);
-
-  useEffect(dropBuildStyles, []);
 
   // On a phone nothing is drawn (and nothing is requested) until the faces are in; a failed load
   // goes on with the platform font rather than leave the screen empty. In a browser the faces

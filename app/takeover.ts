@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { dropBuildStyles } from './buildStyles';
+
 declare global {
   // Set by the page's script where the app is to hydrate the screen the web build drew into it.
   var __EXPO_ROUTER_HYDRATE__: unknown;
@@ -17,10 +19,15 @@ let takenOver = false;
 export const drawsAsBuilt = (): boolean =>
   !!globalThis.__ZENVIKA_DRAWING_PAGE__ || (!!globalThis.__EXPO_ROUTER_HYDRATE__ && !takenOver);
 
-/** Called once at the root: its effect runs when the first render is committed. */
+/**
+ * Called by the screen the build draws: its effect runs once that screen's markup is taken over.
+ * Not at the root: the screen sits in a Suspense boundary (holdCovered.tsx), which React takes
+ * over after the root's commit, and until then every render there must still draw as built.
+ */
 export function useTakeoverDone(): void {
   useEffect(() => {
     takenOver = true;
+    dropBuildStyles();
   }, []);
 }
 

@@ -30,6 +30,7 @@ test('before any script runs, the page holds the search screen, its fields and b
   // Waiting, and saying so: the places and today's date are not known yet.
   await expect(page.getByText('Loading places…')).toHaveCount(2);
   await expect(page.getByText(DATE_WAITING, { exact: true })).toHaveCount(2);
+  await expect(page.locator('[aria-busy="true"]', { hasText: DATE_WAITING })).toHaveCount(2);
   // The buttons refuse a press plainly: disabled, and drawn so (the menu's would open nothing).
   for (const button of [searchButton(page), page.getByRole('button', { name: 'Open menu' })]) {
     await expect(button).toBeVisible();

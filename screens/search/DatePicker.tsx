@@ -45,13 +45,13 @@ export function DatePicker({ title, value, setValue, testID }: Props) {
   };
 
   return (
-    <View style={[styles.box, narrow && styles.narrowBox]}>
+    // Marked busy on the box: the accordion passes no such state on to its element.
+    <View style={[styles.box, narrow && styles.narrowBox]} aria-busy={waiting}>
       <List.Accordion
         title={title}
         description={waiting ? 'Loading…' : value}
         expanded={open}
         onPress={waiting ? undefined : () => setOpen((now) => !now)}
-        aria-busy={waiting}
         style={styles.heading}
         titleStyle={styles.title}
         descriptionStyle={styles.value}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ImageHeader, TicketFinderHeader } from '../../app/headers';
 import { goTo } from '../../app/navigation/goTo';
 import { usePaintMark } from '../../app/paintMark';
-import { useTakenOver } from '../../app/takeover';
+import { useTakenOver, useTakeoverDone } from '../../app/takeover';
 import type { ScreenProps } from '../../app/navigation/routes';
 import { useUi } from '../../app/ui/UiServices';
 import { useScreenGuard, type Ticket } from '../../app/useScreenGuard';
@@ -48,6 +48,7 @@ export function TicketSearchScreen({ navigation }: ScreenProps<'ticketSearch'>) 
   // Read by the start's figures: when the search heading (in the form) was first on screen (on
   // web the page marks it first, as the build drew the form into it).
   usePaintMark(SEARCH_HEADING_MARK);
+  useTakeoverDone();
 
   // The return date is taken but never sent: the server only searches one way.
   const getTripData = async (
