@@ -82,6 +82,10 @@ export function buildStaticPage(appDist: string, folder: string): void {
   precompress(folder);
 }
 
+// Expo's notice of the optimisations the project turns on by choice, dropped as the app's own
+// export drops it (scripts/web-build.mjs).
+const CHOSEN_NOTICE = /^Experimental (bundle optimization|tree shaking) is enabled\.$/;
+
 /** `expo export` of bench/blank (the project's Metro and Babel configs) into `folder`. */
 export function buildBlankApp(folder: string): void {
   const result = spawnSync(
@@ -89,10 +93,17 @@ export function buildBlankApp(folder: string): void {
     ['export', '-p', 'web', '--output-dir', folder],
     {
       cwd: join(ROOT, 'bench', 'blank'),
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
+  const reported = (result.stderr ?? '')
+    .split('\n')
+    .filter((line) => !CHOSEN_NOTICE.test(line.replace(/\x1b\[[0-9;]*m/g, '').trim()))
+    .join('\n')
+    .trim();
+  if (reported) process.stderr.write(`${reported}\n`);
   if (result.status !== 0 || !existsSync(join(folder, 'index.html'))) {
     throw new Error('The blank app did not build');
   }
