@@ -34,14 +34,30 @@ export function fontDisplayOf(html: string): string {
   return /font-display:\s*([a-z]+)/.exec(html)?.[1] ?? DEFAULT_FONT_DISPLAY;
 }
 
-/** The static page: the heading alone, its face preloaded as the app's page preloads its own. */
-export function staticPage(fontPath: string, fontDisplay: string): string {
+/** Whether the app's page carries its faces inside its @font-face rules, not as files. */
+export function facesInPage(html: string): boolean {
+  return /@font-face\{[^}]*src:url\(data:/.test(html);
+}
+
+/**
+ * The static page: the heading alone, its face carried as the app's page carries its own (inside
+ * the rule, or as a preloaded file), with the same font-display.
+ */
+export function staticPage(
+  font: { path: string; bytes: Buffer },
+  fontDisplay: string,
+  inline: boolean,
+): string {
+  const src = inline ? `data:font/woff2;base64,${font.bytes.toString('base64')}` : font.path;
+  const preload = inline
+    ? ''
+    : `<link rel="preload" href="${font.path}" as="font" type="font/woff2" crossorigin />`;
   return (
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />' +
     '<title>Zenvika</title>' +
-    `<link rel="preload" href="${fontPath}" as="font" type="font/woff2" crossorigin />` +
-    `<style>@font-face{font-family:"${HEADING_FACE}";src:url("${fontPath}");font-display:${fontDisplay}}` +
+    preload +
+    `<style>@font-face{font-family:"${HEADING_FACE}";src:url("${src}");font-display:${fontDisplay}}` +
     `h1{margin:8px 0;font:normal ${HEADING_SIZE}px/${HEADING_SIZE * 1.5}px "${HEADING_FACE}";text-align:center}</style>` +
     `</head><body><h1>${HEADING_TEXT}</h1></body></html>`
   );
@@ -77,8 +93,12 @@ export function buildStaticPage(appDist: string, folder: string): void {
   if (!font) throw new Error(`The app's export has no ${HEADING_FACE} WOFF2`);
   mkdirSync(join(folder, 'assets', 'assets', 'fonts'), { recursive: true });
   cpSync(join(fontDir, font), join(folder, 'assets', 'assets', 'fonts', font));
-  const display = fontDisplayOf(readFileSync(join(appDist, 'index.html'), 'utf8'));
-  writeFileSync(join(folder, 'index.html'), staticPage(`/assets/assets/fonts/${font}`, display));
+  const appPage = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const face = { path: `/assets/assets/fonts/${font}`, bytes: readFileSync(join(fontDir, font)) };
+  writeFileSync(
+    join(folder, 'index.html'),
+    staticPage(face, fontDisplayOf(appPage), facesInPage(appPage)),
+  );
   precompress(folder);
 }
 
