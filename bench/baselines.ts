@@ -2,7 +2,7 @@
 // the search heading (the app's text, font file and font-display), and a blank Expo web app
 // rendering one text on the app's packages and build settings (bench/blank). Each is served by
 // its own local server, as the app is: the same code, compressed copies sent as they are.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { serve, type Server } from './localServer';
+
 const ROOT = join(__dirname, '..');
 
 /** The search form's heading (screens/search/SearchForm.tsx), in its face and size. */
@@ -27,7 +29,7 @@ const HEADING_SIZE = 20; // theme.fontSizes.title; line height 1.5 times that, a
 // expo-font's own default, which the app's font loading uses unless its page says otherwise.
 const DEFAULT_FONT_DISPLAY = 'auto';
 
-export type Site = { url: string; stop: () => void };
+export type Site = Server;
 
 /** The font-display the app's page asks for, where its page carries its own @font-face. */
 export function fontDisplayOf(html: string): string {
@@ -129,34 +131,6 @@ export function buildBlankApp(folder: string): void {
   }
   precompress(join(folder, '_expo'));
   precompress(folder);
-}
-
-/** The local booking server with `staticDir` as its export, on a free port. */
-export function serve(staticDir: string): Promise<Site> {
-  const data = mkdtempSync(join(tmpdir(), 'zenvika-baseline-'));
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['devserver/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_PATH: join(data, 'db.sqlite'), STATIC_DIR: staticDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (!match) return;
-      child.stdout?.removeAllListeners('data');
-      child.stdout?.resume();
-      resolve({
-        url: `http://127.0.0.1:${match[1]}`,
-        stop: () => {
-          child.kill();
-          rmSync(data, { recursive: true, force: true });
-        },
-      });
-    });
-    child.on('exit', (code) => reject(new Error(`local server exited (${code}):\n${output}`)));
-  });
 }
 
 /** Builds both baselines into a temporary folder and serves each; `stop` removes it all. */
