@@ -1,5 +1,5 @@
 // The two pages the app's start is read against, built for this run: a static page holding only
-// the search heading (the app's text, font file and font-display), and a blank Expo web app
+// the search heading (the app's text, face and font-display), and a blank Expo web app
 // rendering one text on the app's packages and build settings (bench/blank). Each is served by
 // its own local server, as the app is: the same code, compressed copies sent as they are.
 import { spawnSync } from 'node:child_process';
@@ -39,6 +39,15 @@ export function fontDisplayOf(html: string): string {
 /** Whether the app's page carries its faces inside its @font-face rules, not as files. */
 export function facesInPage(html: string): boolean {
   return /@font-face\{[^}]*src:url\(data:/.test(html);
+}
+
+/** The face the app's page carries inside its rule for `family` (its cut for the drawn screen). */
+export function faceInPage(html: string, family: string): Buffer | undefined {
+  const rule = new RegExp(
+    `@font-face\\{font-family:"?${family}"?;src:url\\(data:font/woff2;base64,([^)]+)\\)`,
+  );
+  const found = rule.exec(html);
+  return found ? Buffer.from(found[1], 'base64') : undefined;
 }
 
 /**
@@ -86,7 +95,10 @@ function precompress(folder: string) {
   }
 }
 
-/** Writes the static page into `folder`, with the app's own font file from its export. */
+/**
+ * Writes the static page into `folder`, with the app's own face: the one its page carries inside
+ * the heading face's rule, or else the font file from its export.
+ */
 export function buildStaticPage(appDist: string, folder: string): void {
   const fontDir = join(appDist, 'assets', 'assets', 'fonts');
   const font = readdirSync(fontDir).find(
@@ -96,7 +108,8 @@ export function buildStaticPage(appDist: string, folder: string): void {
   mkdirSync(join(folder, 'assets', 'assets', 'fonts'), { recursive: true });
   cpSync(join(fontDir, font), join(folder, 'assets', 'assets', 'fonts', font));
   const appPage = readFileSync(join(appDist, 'index.html'), 'utf8');
-  const face = { path: `/assets/assets/fonts/${font}`, bytes: readFileSync(join(fontDir, font)) };
+  const bytes = faceInPage(appPage, HEADING_FACE) ?? readFileSync(join(fontDir, font));
+  const face = { path: `/assets/assets/fonts/${font}`, bytes };
   writeFileSync(
     join(folder, 'index.html'),
     staticPage(face, fontDisplayOf(appPage), facesInPage(appPage)),

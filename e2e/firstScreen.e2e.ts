@@ -21,6 +21,10 @@ test('before any script runs, the page holds the search screen, its fields and b
 }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
+  const faceFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') faceFiles.push(request.url());
+  });
   await page.goto('/');
   await expect(page.getByText('ZENVIKA')).toBeVisible();
   await expect(page.getByText(HEADING)).toBeVisible();
@@ -36,7 +40,32 @@ test('before any script runs, the page holds the search screen, its fields and b
     await expect(button).toBeVisible();
     await expect(button).toHaveAttribute('aria-disabled', 'true');
   }
+  // The page carries the faces for all it shows: no face file stands before the first paint.
+  expect(faceFiles).toEqual([]);
   await context.close();
+});
+
+test('the whole faces follow the page, so text the drawn screen did not hold draws in them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('Select Area')).toHaveCount(2);
+  const faces = () =>
+    page.evaluate(() => {
+      const whole: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.unicodeRange === 'U+0-10FFFF' && face.status === 'loaded') whole.push(face.family);
+      });
+      return whole.sort();
+    });
+  await expect
+    .poll(faces)
+    .toEqual([
+      'Montserrat_400Regular',
+      'Montserrat_600SemiBold',
+      'Montserrat_700Bold',
+      'material-community',
+    ]);
 });
 
 test('an inner address does not show the search screen the page carries first', async ({

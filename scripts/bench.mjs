@@ -173,7 +173,7 @@ const args = process.argv.slice(2);
 const chosen = args.filter((arg) => !arg.startsWith('--'));
 const wanted = (file) => chosen.length === 0 || chosen.some((name) => file.includes(name));
 
-ensureWebBuild();
+await ensureWebBuild();
 bundleFigures();
 if (!args.includes('--no-android') && chosen.length === 0) androidFigures();
 const server = await startServer();

@@ -27,7 +27,7 @@ function ensurePlainExport() {
 }
 
 const chromium = ensureChromium();
-ensureWebBuild();
+await ensureWebBuild();
 ensurePlainExport();
 const result = spawnSync(
   'npx',

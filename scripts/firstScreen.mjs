@@ -106,12 +106,15 @@ export function drawFirstScreen(root, env) {
 // The faces come with the page, so the app's first render draws with them, as the build's did.
 // `font-display: block`: text waits (a short while) for its face rather than show in a fallback
 // that then changes width and wraps under the passenger's eye; the app used to draw nothing at
-// all until its faces were in. The faces are written into the page itself (some 45 KB): as
-// files, each waited a round trip and then shared the line with the rest of the page, so the
-// heading painted long after its markup had arrived.
+// all until its faces were in. What the page carries is each face cut to the characters the
+// drawn screen shows (a few KB in all): as files, the faces each waited a round trip and then
+// shared the line with the rest of the page, and written in whole they were some 43 of the
+// 49 KB sent before the heading. The whole faces follow as files (below).
 export const FONT_DISPLAY = 'block';
 const FACES = ['Montserrat_400Regular', 'Montserrat_600SemiBold', 'Montserrat_700Bold'];
 const ICON_FACE = 'material-community'; // app/icons/MaterialCommunityIcons.tsx
+const FACES_URL = '/assets/assets/fonts';
+const ICONS_URL = '/assets/assets/icons';
 
 /** Copies the text faces into the export under content-hashed names; returns them. */
 function placeFaces(root, dist) {
@@ -121,7 +124,7 @@ function placeFaces(root, dist) {
     const bytes = readFileSync(join(root, 'assets', 'fonts', `${family}.woff2`));
     const name = `${family}.${createHash('md5').update(bytes).digest('hex')}.woff2`;
     writeFileSync(join(dir, name), bytes);
-    return { family, bytes, format: 'woff2' };
+    return { family, bytes, format: 'woff2', url: `${FACES_URL}/${name}` };
   });
 }
 
@@ -132,26 +135,95 @@ function iconFace(dist) {
     ? readdirSync(dir).find((f) => /^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(f))
     : undefined;
   if (!file) throw new Error('The export holds no icon face');
-  return { family: ICON_FACE, bytes: readFileSync(join(dir, file)), format: 'truetype' };
+  return {
+    family: ICON_FACE,
+    bytes: readFileSync(join(dir, file)),
+    format: 'truetype',
+    url: `${ICONS_URL}/${file}`,
+  };
 }
 
-const MIME = { woff2: 'font/woff2', truetype: 'font/ttf' };
 const FACES_WAITING = 'faces-waiting';
 
 // The longest the drawn screen is held back for its faces: font-display block's own limit.
 const FACES_WAIT_MS = 3000;
 
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** Every character the drawn markup shows: its text and the fields' placeholders and values. */
+export function shownCharacters(html) {
+  const decode = (text) =>
+    text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const hex = name[1] === 'x' || name[1] === 'X';
+      return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
+    });
+  const shown = [...html.matchAll(/>([^<]+)</g)].map((m) => m[1]);
+  for (const m of html.matchAll(/\s(?:placeholder|value)="([^"]*)"/g)) shown.push(m[1]);
+  const points = new Set([0x20]);
+  for (const text of shown) for (const c of decode(text)) points.add(c.codePointAt(0));
+  return [...points].sort((a, b) => a - b);
+}
+
+const hex = (n) => n.toString(16).toUpperCase();
+
+/** `unicode-range` values: the code points given, and every other one. */
+export function unicodeRanges(points) {
+  const runs = [];
+  for (const p of points) {
+    const last = runs[runs.length - 1];
+    if (last && last[1] === p - 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  const range = ([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`);
+  const others = [];
+  let next = 0;
+  for (const [from, to] of runs) {
+    if (from > next) others.push([next, from - 1]);
+    next = to + 1;
+  }
+  if (next <= 0x10ffff) others.push([next, 0x10ffff]);
+  return { shown: runs.map(range).join(','), others: others.map(range).join(',') };
+}
+
+/** Each face cut to the given characters, as WOFF2 (the layout features a browser applies kept). */
+async function cutFaces(faces, points) {
+  const { default: subsetFont } = await import('subset-font');
+  const text = String.fromCodePoint(...points);
+  return Promise.all(
+    faces.map(async (face) => ({
+      ...face,
+      cut: await subsetFont(face.bytes, text, {
+        targetFormat: 'woff2',
+        keepFeatures: ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'],
+        noHinting: true,
+      }),
+    })),
+  );
+}
+
 /**
- * The `@font-face` rules, each face's file written into its rule, and a script that holds the
- * root unpainted until they are in. A face written into the page still loads in a moment of its
- * own, and the frame before it would show the pictures with the text not yet drawn: the first
- * thing painted is then the whole screen, heading and all. Without scripts nothing is held.
+ * The `@font-face` rules and two scripts. Per face: the cut written into a rule for the drawn
+ * screen's characters, and the whole face, as a file, for every other character, so nothing
+ * later is drawn in a fallback. The first script holds the root unpainted until the cuts are
+ * in: a face written into the page still loads in a moment of its own, and the frame before it
+ * would show the pictures with the text not yet drawn, so the first thing painted is the whole
+ * screen, heading and all. Once the page is parsed, the second loads the whole faces and adds
+ * them, which puts them before the cuts: text is then shaped in one face, as on the phone, and
+ * the drawn characters keep their exact shapes. Without scripts nothing is held.
  */
-export function faceElements(faces) {
+export function faceElements(faces, points) {
+  const { shown, others } = unicodeRanges(points);
+  const rule = (family, src, range) =>
+    `@font-face{font-family:${family};src:${src};font-display:${FONT_DISPLAY};unicode-range:${range}}`;
   const rules = faces
     .map(
-      ({ family, bytes, format }) =>
-        `@font-face{font-family:${family};src:url(data:${MIME[format]};base64,${Buffer.from(bytes).toString('base64')}) format("${format}");font-display:${FONT_DISPLAY}}`,
+      ({ family, cut, format, url }) =>
+        rule(
+          family,
+          `url(data:font/woff2;base64,${Buffer.from(cut).toString('base64')}) format("woff2")`,
+          shown,
+        ) + rule(family, `url(${url}) format("${format}")`, others),
     )
     .join('');
   const families = JSON.stringify(faces.map(({ family }) => family));
@@ -160,7 +232,13 @@ export function faceElements(faces) {
     `d.classList.add('${FACES_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
     `Promise.all(${families}.map(function(n){return f.load('16px '+n)})).then(shown,shown);` +
     `setTimeout(shown,${FACES_WAIT_MS})})();</script>`;
-  return `<style id="app-faces">${rules}.${FACES_WAITING} #root{visibility:hidden}</style>${hold}`;
+  const whole = JSON.stringify(faces.map(({ family, url, format }) => [family, url, format]));
+  const follow =
+    `<script>(function(){var f=document.fonts;if(!f||!window.FontFace)return;` +
+    `var go=function(){${whole}.forEach(function(w){var face=new FontFace(w[0],'url('+w[1]+') format("'+w[2]+'")',{display:'${FONT_DISPLAY}'});` +
+    `face.load().then(function(){f.add(face)},function(){})})};` +
+    `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go()})();</script>`;
+  return `<style id="app-faces">${rules}.${FACES_WAITING} #root{visibility:hidden}</style>${hold}${follow}`;
 }
 
 /** The drawn screen's style element: app/buildStyles.web.ts's BUILD_STYLES_ID. */
@@ -190,7 +268,7 @@ const EMPTY_ROOT = '<div id="root"></div>';
 const SHEET_ID = 'id="react-native-stylesheet"';
 
 /** The page with the drawn screen in its root, its styles and faces in its head. */
-export function withFirstScreen(page, { html, css }, faces) {
+export function withFirstScreen(page, { html, css }, faces, points) {
   if (!page.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element');
   if (!page.includes('</head>')) throw new Error('index.html has no head');
   if (!css.includes(SHEET_ID))
@@ -201,14 +279,15 @@ export function withFirstScreen(page, { html, css }, faces) {
   // page, and a copy of the page (the ticket's picture) would read them last, as overriding.
   const drawnCss = css.replace(SHEET_ID, `id="${BUILD_STYLES_ID}"`);
   return page
-    .replace('</head>', () => `${faceElements(faces)}${drawnCss}</head>`)
+    .replace('</head>', () => `${faceElements(faces, points)}${drawnCss}</head>`)
     .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>${hydrationScript()}`);
 }
 
 /** Draws the first screen into the export's page. */
-export function drawFirstScreenIn(root, dist, env) {
-  const faces = [...placeFaces(root, dist), iconFace(dist)];
-  const pagePath = join(dist, 'index.html');
+export async function drawFirstScreenIn(root, dist, env) {
   const drawn = drawFirstScreen(root, env);
-  writeFileSync(pagePath, withFirstScreen(readFileSync(pagePath, 'utf8'), drawn, faces));
+  const points = shownCharacters(drawn.html);
+  const faces = await cutFaces([...placeFaces(root, dist), iconFace(dist)], points);
+  const pagePath = join(dist, 'index.html');
+  writeFileSync(pagePath, withFirstScreen(readFileSync(pagePath, 'utf8'), drawn, faces, points));
 }

@@ -1,27 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
+import { callModule } from './callModule';
+
 const POLICY = join(__dirname, 'pagePolicy.mjs');
 const BUILD = join(__dirname, 'web-build.mjs');
-
-/** Calls an export of the build's modules in Node, as the build does (they are ES modules). */
-function call(file: string, name: string, ...args: unknown[]): unknown {
-  const run = spawnSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      `const m = await import(${JSON.stringify(file)});
-       let input = '';
-       for await (const chunk of process.stdin) input += chunk;
-       process.stdout.write(JSON.stringify(m[${JSON.stringify(name)}](...JSON.parse(input))));`,
-    ],
-    { input: JSON.stringify(args), encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout);
-}
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -65,12 +48,14 @@ describe("the page's policy", () => {
     ],
     ['an empty script', '<script></script>', [sha('')]],
   ])('hashes the inline scripts that run: %s', (_case, html, hashes) => {
-    expect(call(POLICY, 'inlineScriptHashes', `<html><body>${html}</body></html>`)).toEqual(hashes);
+    expect(callModule(POLICY, 'inlineScriptHashes', `<html><body>${html}</body></html>`)).toEqual(
+      hashes,
+    );
   });
 
   it('names the origins of the services the app calls that are not on its page', () => {
     expect(
-      call(POLICY, 'connectOrigins', [
+      callModule(POLICY, 'connectOrigins', [
         '/adminpanel/modules/api/v1/',
         'https://api.zenvika.test/adminpanel/modules/api/v1/',
         'https://API.zenvika.test/elsewhere',
@@ -82,7 +67,7 @@ describe("the page's policy", () => {
 
   it('is, for the default settings, exactly what the app loads', () => {
     const page = '<head><script>early()</script></head><body><script>loader()</script></body>';
-    expect(call(BUILD, 'pagePolicyFor', page, DEFAULTS)).toBe(
+    expect(callModule(BUILD, 'pagePolicyFor', page, DEFAULTS)).toBe(
       "default-src 'self'; " +
         `script-src 'self' blob: ${sha('early()')} ${sha('loader()')}; ` +
         "connect-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; " +
@@ -92,7 +77,7 @@ describe("the page's policy", () => {
   });
 
   it('lets the page call the booking server, PayPal and Google user info where the build names them', () => {
-    const policy = call(BUILD, 'pagePolicyFor', '', {
+    const policy = callModule(BUILD, 'pagePolicyFor', '', {
       ...DEFAULTS,
       baseUrl: 'https://booking.zenvika.test/adminpanel/modules/api/v1/',
       paypalbaseUrl: 'https://pay.zenvika.test/paypal',

@@ -8,7 +8,7 @@ import { ensureWebBuild } from './web-build.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 // SKIP_WEB_BUILD=1 serves STATIC_DIR as it is (the starter's own test does, with a tiny page).
-if (process.env.SKIP_WEB_BUILD !== '1') ensureWebBuild();
+if (process.env.SKIP_WEB_BUILD !== '1') await ensureWebBuild();
 // This Node runs the server itself, with tsx as its loader: no npx or tsx process stands between,
 // so a signal sent here reaches the server, which closes its connections and the database.
 const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {

@@ -232,7 +232,7 @@ export function exportWeb(outputDir, env) {
   return result.status === 0;
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   const dist = webDistPath();
   const built = join(dist, 'index.html');
   const stale =
@@ -248,7 +248,7 @@ export function ensureWebBuild({ force = false } = {}) {
   delete env.EAS_BUILD_PROFILE;
   if (!exportWeb(dist, env)) throw new Error('The web build failed');
   // The search screen is drawn into the page (scripts/firstScreen.mjs), with the faces it uses.
-  drawFirstScreenIn(ROOT, dist, env);
+  await drawFirstScreenIn(ROOT, dist, env);
   const settings = buildSettings(env);
   askEarly(dist, settings.baseUrl);
   hintStartBundles(dist);
@@ -261,4 +261,4 @@ export function ensureWebBuild({ force = false } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
