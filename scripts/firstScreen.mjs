@@ -150,19 +150,67 @@ const FACES_WAIT_MS = 3000;
 
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
-/** Every character the drawn markup shows: its text and the fields' placeholders and values. */
-export function shownCharacters(html) {
-  const decode = (text) =>
-    text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-      const hex = name[1] === 'x' || name[1] === 'X';
-      return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
-    });
-  const shown = [...html.matchAll(/>([^<]+)</g)].map((m) => m[1]);
-  for (const m of html.matchAll(/\s(?:placeholder|value)="([^"]*)"/g)) shown.push(m[1]);
-  const points = new Set([0x20]);
-  for (const text of shown) for (const c of decode(text)) points.add(c.codePointAt(0));
-  return [...points].sort((a, b) => a - b);
+const decode = (text) =>
+  text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const hex = name[1] === 'x' || name[1] === 'X';
+    return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
+  });
+const firstFamily = (value) =>
+  decode(value)
+    .split(',')[0]
+    .trim()
+    .replace(/^["']|["']$/g, '');
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta']);
+/** Text whose face the markup does not name: every face is cut for it. */
+export const ANY_FACE = '*';
+
+/**
+ * The characters the drawn markup shows (its text, and the fields' placeholders and values), by
+ * the face each is drawn in: an element's own family (its style, or a class of the drawn
+ * styles), else its parent's. Each face holds the space, which the page's wait for it asks for.
+ */
+export function shownCharacters(html, css) {
+  const classFamily = new Map(
+    [...css.matchAll(/\.([\w-]+)\{[^}]*?font-family:([^;}]+)/g)].map((m) => [
+      m[1],
+      firstFamily(m[2]),
+    ]),
+  );
+  const familyOf = (attrs, inherited) => {
+    const inline = /\sstyle="[^"]*?font-family:([^;"]+)/.exec(attrs);
+    if (inline) return firstFamily(inline[1]);
+    const classes = /\sclass="([^"]*)"/.exec(attrs)?.[1].split(/\s+/) ?? [];
+    return classes.map((c) => classFamily.get(c)).findLast(Boolean) ?? inherited;
+  };
+  const shown = new Map();
+  const add = (family, text) => {
+    const points = shown.get(family) ?? new Set([0x20]);
+    for (const c of decode(text)) points.add(c.codePointAt(0));
+    shown.set(family, points);
+  };
+  const open = [];
+  for (const [, closing, tag, attrs, text] of html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .matchAll(/<(\/?)([a-zA-Z][\w-]*)([^>]*)>|([^<]+)/g)) {
+    const inherited = open[open.length - 1] ?? ANY_FACE;
+    if (text !== undefined) add(inherited, text);
+    else if (closing) open.pop();
+    else {
+      const family = familyOf(attrs, inherited);
+      for (const m of attrs.matchAll(/\s(?:placeholder|value)="([^"]*)"/g)) add(family, m[1]);
+      if (!VOID.has(tag.toLowerCase()) && !attrs.endsWith('/')) open.push(family);
+    }
+  }
+  return Object.fromEntries(
+    [...shown].map(([family, points]) => [family, [...points].sort((x, y) => x - y)]),
+  );
+}
+
+/** What a face is cut to: the characters drawn in it, and those drawn in a face not named. */
+export function pointsFor(shown, family) {
+  const points = new Set([0x20, ...(shown[family] ?? []), ...(shown[ANY_FACE] ?? [])]);
+  return [...points].sort((x, y) => x - y);
 }
 
 const hex = (n) => n.toString(16).toUpperCase();
@@ -186,21 +234,28 @@ export function unicodeRanges(points) {
   return { shown: runs.map(range).join(','), others: others.map(range).join(',') };
 }
 
-/** Each face cut to the given characters, as WOFF2 (the layout features a browser applies kept). */
-async function cutFaces(faces, points) {
+/**
+ * Each face cut to the characters drawn in it, as WOFF2 (the features a browser applies kept); a
+ * face the drawn screen does not use is not cut (a face of blank glyphs alone is no valid font).
+ */
+async function cutFaces(faces, shown) {
   const { default: subsetFont } = await import('subset-font');
-  const text = String.fromCodePoint(...points);
   return Promise.all(
-    faces.map(async (face) => ({
-      ...face,
-      cut: await subsetFont(face.bytes, text, {
+    faces.map(async (face) => {
+      const points = pointsFor(shown, face.family);
+      if (points.every((p) => p === 0x20)) return { ...face, points: [], cut: null };
+      const cut = await subsetFont(face.bytes, String.fromCodePoint(...points), {
         targetFormat: 'woff2',
         keepFeatures: ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'],
         noHinting: true,
-      }),
-    })),
+      });
+      return { ...face, points, cut };
+    }),
   );
 }
+
+/** The faces the drawn screen is drawn in: those the page carries cut, and waits for. */
+const drawnFamilies = (faces) => faces.filter(({ cut }) => cut).map(({ family }) => family);
 
 /**
  * The `@font-face` rules and two scripts. Per face: the cut written into a rule for the drawn
@@ -212,21 +267,23 @@ async function cutFaces(faces, points) {
  * them, which puts them before the cuts: text is then shaped in one face, as on the phone, and
  * the drawn characters keep their exact shapes. Without scripts nothing is held.
  */
-export function faceElements(faces, points) {
-  const { shown, others } = unicodeRanges(points);
+export function faceElements(faces) {
   const rule = (family, src, range) =>
     `@font-face{font-family:${family};src:${src};font-display:${FONT_DISPLAY};unicode-range:${range}}`;
   const rules = faces
-    .map(
-      ({ family, cut, format, url }) =>
-        rule(
-          family,
-          `url(data:font/woff2;base64,${Buffer.from(cut).toString('base64')}) format("woff2")`,
-          shown,
-        ) + rule(family, `url(${url}) format("${format}")`, others),
-    )
+    .map(({ family, cut, points, format, url }) => {
+      const { shown, others } = unicodeRanges(points);
+      const carried = cut
+        ? rule(
+            family,
+            `url(data:font/woff2;base64,${Buffer.from(cut).toString('base64')}) format("woff2")`,
+            shown,
+          )
+        : '';
+      return carried + rule(family, `url(${url}) format("${format}")`, others);
+    })
     .join('');
-  const families = JSON.stringify(faces.map(({ family }) => family));
+  const families = JSON.stringify(drawnFamilies(faces));
   const hold =
     `<script>(function(){var d=document.documentElement,f=document.fonts;if(!f)return;` +
     `d.classList.add('${FACES_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
@@ -253,12 +310,12 @@ const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wi
  * figures once its faces are in. On any other address, or in a narrow window, the markup goes:
  * the app draws that screen itself, as before, rather than show the search screen first.
  */
-export function hydrationScript() {
+export function hydrationScript(families) {
   return (
     `<script>(function(){var r=document.getElementById('root');` +
     `if(location.pathname.replace(/\\/+$/,'')!==''||document.documentElement.clientWidth<${NARROW}){r.replaceChildren();document.getElementById('${BUILD_STYLES_ID}').remove();return;}` +
     `window.__EXPO_ROUTER_HYDRATE__=true;` +
-    `var f=document.fonts;Promise.all(f?${JSON.stringify(FACES)}.map(function(n){return f.load('16px '+n)}):[]).then(function(){` +
+    `var f=document.fonts;Promise.all(f?${JSON.stringify(families)}.map(function(n){return f.load('16px '+n)}):[]).then(function(){` +
     `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){c.port1.close();` +
     `performance.mark('${SEARCH_HEADING_MARK}')};c.port2.postMessage(null)})})})();</script>`
   );
@@ -268,7 +325,7 @@ const EMPTY_ROOT = '<div id="root"></div>';
 const SHEET_ID = 'id="react-native-stylesheet"';
 
 /** The page with the drawn screen in its root, its styles and faces in its head. */
-export function withFirstScreen(page, { html, css }, faces, points) {
+export function withFirstScreen(page, { html, css }, faces) {
   if (!page.includes(EMPTY_ROOT)) throw new Error('index.html has no empty root element');
   if (!page.includes('</head>')) throw new Error('index.html has no head');
   if (!css.includes(SHEET_ID))
@@ -279,15 +336,18 @@ export function withFirstScreen(page, { html, css }, faces, points) {
   // page, and a copy of the page (the ticket's picture) would read them last, as overriding.
   const drawnCss = css.replace(SHEET_ID, `id="${BUILD_STYLES_ID}"`);
   return page
-    .replace('</head>', () => `${faceElements(faces, points)}${drawnCss}</head>`)
-    .replace(EMPTY_ROOT, () => `<div id="root">${html}</div>${hydrationScript()}`);
+    .replace('</head>', () => `${faceElements(faces)}${drawnCss}</head>`)
+    .replace(
+      EMPTY_ROOT,
+      () => `<div id="root">${html}</div>${hydrationScript(drawnFamilies(faces))}`,
+    );
 }
 
 /** Draws the first screen into the export's page. */
 export async function drawFirstScreenIn(root, dist, env) {
   const drawn = drawFirstScreen(root, env);
-  const points = shownCharacters(drawn.html);
-  const faces = await cutFaces([...placeFaces(root, dist), iconFace(dist)], points);
+  const shown = shownCharacters(drawn.html, drawn.css);
+  const faces = await cutFaces([...placeFaces(root, dist), iconFace(dist)], shown);
   const pagePath = join(dist, 'index.html');
-  writeFileSync(pagePath, withFirstScreen(readFileSync(pagePath, 'utf8'), drawn, faces, points));
+  writeFileSync(pagePath, withFirstScreen(readFileSync(pagePath, 'utf8'), drawn, faces));
 }
