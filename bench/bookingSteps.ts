@@ -16,6 +16,22 @@ export const showing = (page: Page, role: 'button' | 'menuitem', name: string | 
     .filter({ visible: true })
     .first();
 
+/**
+ * Tomorrow as the departure date, in the search form's calendar: none of tomorrow's trips has
+ * left, whatever the hour the bench runs at (today's say "Departed" once their time has passed).
+ */
+export async function pickTomorrow(page: Page): Promise<void> {
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await showing(page, 'button', /^Departure Date /).click();
+  if (tomorrow.getMonth() !== today.getMonth()) {
+    await showing(page, 'button', 'Next month').click();
+  }
+  const spelt = spokenDate(formDate(tomorrow)).split(' ').slice(1).join(' ');
+  await showing(page, 'button', new RegExp(`\\b${spelt}\\b`)).click();
+  await showing(page, 'button', `Departure Date ${formDate(tomorrow)}`).waitFor();
+}
+
 const SEAT_MAP_URL = '/tickets/seat/';
 
 type SeatMapWatch = { inFlight: Set<Request>; latest?: Promise<number> };
@@ -66,15 +82,7 @@ export async function reachJourneyDetails(page: Page, url: string) {
     await showing(page, 'button', new RegExp(`^${field}: `)).click();
     await page.getByRole('menuitem', { name, exact: true }).click();
   }
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  await showing(page, 'button', /^Departure Date /).click();
-  if (tomorrow.getMonth() !== today.getMonth()) {
-    await showing(page, 'button', 'Next month').click();
-  }
-  const spelt = spokenDate(formDate(tomorrow)).split(' ').slice(1).join(' ');
-  await showing(page, 'button', new RegExp(`\\b${spelt}\\b`)).click();
-  await showing(page, 'button', `Departure Date ${formDate(tomorrow)}`).waitFor();
+  await pickTomorrow(page);
   await showing(page, 'button', /SEARCH TICKETS/).click();
   await showing(page, 'button', 'Book').click();
   await page.getByText('Enter your Journey Details').filter({ visible: true }).waitFor();

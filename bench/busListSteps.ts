@@ -6,6 +6,7 @@ import { DEMO_ROUTE } from '../devserver/demo';
 import { SORT_ORDERS, sortTrips } from '../screens/buses/busList';
 import type { TripRecord } from '../state/records';
 import { openPage, timePress, type PressOptions, type PressTiming } from './browser';
+import { pickTomorrow } from './bookingSteps';
 import { makeTrips } from './trips';
 
 async function pick(page: Page, field: 'From' | 'To', name: string) {
@@ -34,6 +35,8 @@ export async function openBusList(
   await page.getByText('Find the Best Ticket for Yourself!').waitFor({ timeout: 60_000 });
   await pick(page, 'From', DEMO_ROUTE.from);
   await pick(page, 'To', DEMO_ROUTE.to);
+  // The trips leave at 06:00: searched for today, they would say "Departed" later in the day.
+  await pickTomorrow(page);
   const button = page.getByRole('button', { name: /SEARCH TICKETS/ });
   const search = await timePress(page, firstCard(null), () => button.click(), options);
   return { page, trips, search };
