@@ -9,7 +9,8 @@ const LATER_CODE_META = 'later-code';
 export function prefetchLater(): void {
   const file = document.querySelector<HTMLMetaElement>(`meta[name="${LATER_CODE_META}"]`)?.content;
   if (!file) return;
-  const link = document.createElement('link');
+  // In backquotes: a quoted word that names an icon would put that icon into the shipped subset.
+  const link = document.createElement(`link`);
   link.rel = 'prefetch';
   link.href = file;
   document.head.appendChild(link);
