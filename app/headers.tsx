@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
+import { warmDrawer } from './drawer/drawerWarmup';
 import { images } from './images';
 import { Picture } from './Picture';
 import { useTakenOver } from './takeover';
@@ -35,6 +36,10 @@ export function TicketFinderHeader({ navigation }: { navigation?: Openable }) {
         size={30}
         disabled={!ready}
         onPress={() => nav.dispatch(DrawerActions.openDrawer())}
+        // The drawer's content is drawn on the first move towards the button, ahead of the press.
+        onPressIn={warmDrawer}
+        onHoverIn={warmDrawer}
+        onFocus={warmDrawer}
         accessibilityLabel="Open menu"
         accessibilityRole="button"
       />

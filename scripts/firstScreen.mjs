@@ -305,7 +305,9 @@ const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wi
 
 /**
  * Runs right after the drawn screen is parsed. On the search screen's address, in a window
- * that lays the form out as the build did, the app hydrates the markup (Expo's
+ * that lays the form out as the build did (asked of a media query: the root's width would have
+ * the browser lay out the page parsed so far, in this script, before its first frame; with the
+ * page's body not scrolling, the two widths are the same), the app hydrates the markup (Expo's
  * registerRootComponent reads the flag), and the heading's paint is marked for the start's
  * figures once its faces are in. On any other address, or in a narrow window, the markup goes:
  * the app draws that screen itself, as before, rather than show the search screen first.
@@ -313,7 +315,7 @@ const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wi
 export function hydrationScript(families) {
   return (
     `<script>(function(){var r=document.getElementById('root');` +
-    `if(location.pathname.replace(/\\/+$/,'')!==''||document.documentElement.clientWidth<${NARROW}){r.replaceChildren();document.getElementById('${BUILD_STYLES_ID}').remove();return;}` +
+    `if(location.pathname.replace(/\\/+$/,'')!==''||matchMedia('(max-width:${NARROW - 0.02}px)').matches){r.replaceChildren();document.getElementById('${BUILD_STYLES_ID}').remove();return;}` +
     `window.__EXPO_ROUTER_HYDRATE__=true;` +
     `var f=document.fonts;Promise.all(f?${JSON.stringify(families)}.map(function(n){return f.load('16px '+n)}):[]).then(function(){` +
     `requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){c.port1.close();` +

@@ -162,6 +162,27 @@ function askEarly(dist, baseUrl) {
   writeFileSync(page, html.replace('</head>', `${earlyRequestsScript(baseUrl)}</head>`));
 }
 
+// The later screens' chunk (app/navigation/laterScreens.ts) is named in the page, so the app can
+// have the browser fetch it into its cache soon after start without running any of it: until
+// the passenger's first move, the search screen at rest holds none of that code.
+export const LATER_CODE_META = 'later-code';
+const LATER_CHUNK = /^laterScreens-[0-9a-f]+\.js$/;
+
+export function nameLaterCode(html, file) {
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  return html.replace('</head>', `<meta name="${LATER_CODE_META}" content="${file}"></head>`);
+}
+
+function nameLaterCodeIn(dist) {
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(folder).filter((name) => LATER_CHUNK.test(name));
+  if (chunks.length !== 1)
+    throw new Error(`Expected one later screens' chunk, found ${chunks.length}`);
+  const page = join(dist, 'index.html');
+  const file = `/_expo/static/js/web/${chunks[0]}`;
+  writeFileSync(page, nameLaterCode(readFileSync(page, 'utf8'), file));
+}
+
 // The page's Content-Security-Policy, written once the page is final: its inline scripts by
 // hash, and the services the app calls where they are not on the page's origin (the Google
 // sign-in page and PayPal's approval page open as windows of their own, not as requests).
@@ -251,6 +272,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   await drawFirstScreenIn(ROOT, dist, env);
   const settings = buildSettings(env);
   askEarly(dist, settings.baseUrl);
+  nameLaterCodeIn(dist);
   hintStartBundles(dist);
   carryStartScriptsIn(dist);
   writePagePolicy(dist, settings);

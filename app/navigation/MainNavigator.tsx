@@ -3,9 +3,11 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { TicketSearchScreen } from '../../screens/search/TicketSearchScreen';
 import { nextIdle } from '../idle';
+import { firstMove } from './firstMove';
 import { HoldWhileCovered } from './HoldWhileCovered';
 import type { LaterRoute } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { prefetchLater } from './prefetchLater';
 import { MAIN_ROUTES, type MainRoute, type MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -27,11 +29,15 @@ export const MAIN_SCREENS: Record<MainRoute, ComponentType<any>> = {
   ) as Record<LaterRoute, LazyScreen<object>>),
 };
 
-// Once the first screen is up, the other screens' code is fetched in the background and each
-// screen is made ready in its own idle moment (one long task would hold up the first taps).
+// Once the first screen is up, the other screens' code is fetched into the browser's cache in
+// the background (`prefetchLater`). It is run once the passenger makes a first move
+// (`firstMove`), each screen made ready in its own idle moment (one long task would hold up the
+// first taps): until then the search screen at rest holds none of it.
 const PRELOAD_AFTER_MS = 1500;
 
-async function preloadScreens(stopped: () => boolean) {
+async function preloadScreens(moved: Promise<void>, stopped: () => boolean) {
+  prefetchLater();
+  await moved;
   for (const screen of Object.values(MAIN_SCREENS)) {
     await nextIdle();
     if (stopped()) return;
@@ -50,7 +56,8 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
 export function MainNavigator() {
   useEffect(() => {
     let stopped = false;
-    const timer = setTimeout(() => preloadScreens(() => stopped), PRELOAD_AFTER_MS);
+    const moved = firstMove();
+    const timer = setTimeout(() => preloadScreens(moved, () => stopped), PRELOAD_AFTER_MS);
     return () => {
       stopped = true;
       clearTimeout(timer);
