@@ -1,15 +1,26 @@
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { P } from '../../app/typography';
 import { useNarrowText } from '../../app/useNarrowText';
 import { useApiData } from '../../state/ApiData';
 import type { TripRecord } from '../../state/records';
 import { OFFER_TEXT, type BusOffer } from './offer';
-import { fleetTypeOf } from './trip';
+import { BookButton } from './BookButton';
+import {
+  CARD,
+  CLOSED,
+  CLOSED_TEXT,
+  COLON_ROOM,
+  SHADOW,
+  SHADOW_OPACITY,
+  STAND_IN_HEIGHT,
+  VALUE_INSET,
+} from './cardLook';
+import { cardRows, type CardRow } from './cardRows';
+import { useCardTrip } from './useCardTrip';
 
-type Props = {
+export type BusCardProps = {
   item: TripRecord;
   /** "Book" while the bus can be booked; else what it says in its place. */
   offer: BusOffer;
@@ -22,10 +33,7 @@ type Props = {
   eager: boolean;
 };
 
-const shown = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-type RowProps = { label: string; value: string; strong?: boolean; narrow: boolean };
+type RowProps = CardRow & { narrow: boolean };
 
 /**
  * A label, its colon and its value, side by side in halves, or the value under its label when
@@ -48,51 +56,31 @@ const Row = memo(function Row({ label, value, strong, narrow }: RowProps) {
  * One trip of the bus list; its "Book" chooses the trip for the rest of the booking. The list
  * keeps a card per place, not per trip: a sort or a filter hands the places their new trips, so
  * the cards' texts change and no card is built again. The booking selection store is written
- * through `onBook`, so the cards do not follow its changes.
+ * through `onBook`, so the cards do not follow its changes. The browser draws its own
+ * (BusCard.web.tsx), from the same rows.
  */
-export const BusCard = memo(function BusCard({ item, offer, onBook, eager }: Props) {
-  // A card first drawn out of sight stands in as an empty card and is drawn in a render of its
-  // own right after; one given a new trip out of sight takes it in that later render too.
-  const drawn = useDeferredValue(true, eager);
-  const laterItem = useDeferredValue(item);
-  const laterOffer = useDeferredValue(offer);
-  if (!drawn) return <View style={[styles.card, styles.standIn]} />;
-  return eager ? (
-    <DrawnCard trip={item} offer={offer} onBook={onBook} />
-  ) : (
-    <DrawnCard trip={laterItem} offer={laterOffer} onBook={onBook} />
-  );
+export const BusCard = memo(function BusCard({ item, offer, onBook, eager }: BusCardProps) {
+  const shown = useCardTrip(item, offer, eager);
+  if (!shown.drawn) return <View style={[styles.card, styles.standIn]} />;
+  return <DrawnCard trip={shown.trip} offer={shown.offer} onBook={onBook} />;
 });
 
 const DrawnCard = memo(function DrawnCard({
   trip,
   offer,
   onBook,
-}: { trip: TripRecord } & Omit<Props, 'item' | 'eager'>) {
+}: { trip: TripRecord } & Omit<BusCardProps, 'item' | 'eager'>) {
   const { fleets } = useApiData();
   // Read once for the card's rows rather than by each of them.
   const narrow = useNarrowText();
-  const handlePress = () => onBook(trip);
 
   return (
     <View style={[styles.card, styles.raised]}>
-      <Row narrow={narrow} label="Bus Name" value={shown(trip.company_name)} />
-      <Row narrow={narrow} label="Departure" value={shown(trip.start_time)} />
-      <Row narrow={narrow} label="Arrival" value={shown(trip.end_time)} />
-      <Row narrow={narrow} label="Fleet Type" value={fleetTypeOf(fleets, trip.fleet_id)} />
-      {/* The fare the list sorts and filters by. */}
-      <Row narrow={narrow} label="Adult Fare" value={`${shown(trip.adult_fair)}/-`} />
-      <Row narrow={narrow} label="Total Seats" value={shown(trip.total_seat)} />
-      <Row
-        narrow={narrow}
-        label="Seats Available"
-        value={`${shown(trip.available_seat)} Seats Available`}
-        strong
-      />
+      {cardRows(trip, fleets).map((row) => (
+        <Row key={row.label} narrow={narrow} {...row} />
+      ))}
       {offer === 'open' ? (
-        <Button mode="contained" style={styles.book} onPress={handlePress}>
-          Book
-        </Button>
+        <BookButton trip={trip} onBook={onBook} />
       ) : (
         <View style={styles.closed}>
           <P style={styles.closedText}>{OFFER_TEXT[offer]}</P>
@@ -101,14 +89,6 @@ const DrawnCard = memo(function DrawnCard({
     </View>
   );
 });
-
-const CARD = '#ffffff';
-const CLOSED = '#e8e8e8';
-const CLOSED_TEXT = '#444444';
-const SHADOW = '#000000';
-// Wider than a colon at the text sizes that still leave room for two halves.
-const COLON_ROOM = 8;
-const VALUE_INSET = 12;
 
 const styles = StyleSheet.create({
   card: {
@@ -123,7 +103,7 @@ const styles = StyleSheet.create({
   raised: {
     shadowColor: SHADOW,
     shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.3,
+    shadowOpacity: SHADOW_OPACITY,
     shadowRadius: 3,
     elevation: 3,
   },
@@ -137,7 +117,6 @@ const styles = StyleSheet.create({
   valueAlone: { width: '100%' },
   bold: { fontFamily: 'Montserrat_700Bold' },
   value: { paddingLeft: VALUE_INSET },
-  book: { alignSelf: 'center', marginTop: 12, minWidth: 140 },
   // Where "Book" would be, the same size, plainly not a button.
   closed: {
     alignSelf: 'center',
@@ -151,6 +130,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closedText: { fontFamily: 'Montserrat_600SemiBold', color: CLOSED_TEXT },
-  // About a drawn card's height (seven rows and the button), so the list hardly moves.
-  standIn: { height: 275 },
+  standIn: { height: STAND_IN_HEIGHT },
 });
