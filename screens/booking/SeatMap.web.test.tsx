@@ -4,9 +4,9 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { SEAT_TINT } from './seatLook';
+import { LEGEND, SEAT_TINT } from './seatLook';
 import { togglePick, type SeatCell, type SeatNumber, type SeatState } from './seatMap';
-import { faceClass, SEAT_MAP_CSS, SeatMap } from './SeatMap.web';
+import { faceClass, SEAT_MAP_CSS, SeatLegend, SeatMap } from './SeatMap.web';
 
 // The map as a browser draws it; the phone's is covered through the seat layout's tests.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,11 +34,11 @@ function Picking({ limit }: { limit: number }) {
 let root: Root | undefined;
 let host: HTMLElement;
 
-function show(limit: number) {
+function show(limit: number, drawn = <Picking limit={limit} />) {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root?.render(<Picking limit={limit} />));
+  act(() => root?.render(drawn));
 }
 
 afterEach(() => {
@@ -102,6 +102,18 @@ describe('seat map in a browser', () => {
       expect(button.getAttribute('aria-disabled')).toBe(off ? 'true' : null);
       expect(button.className).toBe(`${faceClass(state)} ${off ? 'seat-off' : 'seat-on'}`);
     }
+  });
+
+  it('explains every look of a seat in the legend, drawn as the map draws it', () => {
+    show(0, <SeatLegend />);
+    const rows = Array.from(host.querySelectorAll('[aria-label="Seat legend"] > li'), (row) => [
+      row.getAttribute('data-testid'),
+      row.textContent,
+      row.querySelector('[data-testid="seat-face"]')?.className,
+    ]);
+    expect(rows).toEqual(
+      LEGEND.map(([state, meaning]) => [`legend-${state}`, meaning, faceClass(state)]),
+    );
   });
 
   it('tints each state as the phone does, dims only the seats off limits, and writes its rules once', () => {

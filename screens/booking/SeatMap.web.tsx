@@ -3,11 +3,9 @@
 // Text's styles as it draws them, which for a map costs more than the frame). It looks as the
 // phone's map (SeatMap.tsx) looks there, box for box, and says the same.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { images } from '../../app/images';
-import { theme } from '../../app/theme';
-import { P } from '../../app/typography';
+import { pxToNumber, theme } from '../../app/theme';
 import {
   BACKREST,
   DIMMED_OPACITY,
@@ -47,11 +45,21 @@ const BOX =
   'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
   'padding:0;position:relative;text-decoration:none;z-index:0';
 
+const TEXT =
+  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:inline;' +
+  'list-style:none;margin:0;padding:0;position:relative;text-decoration:none';
+const PARAGRAPH = pxToNumber(theme.fontSizes.paragraph);
+
 /** The map's rules, written once into the page. */
 export const SEAT_MAP_CSS = [
   `.seat-box{${BOX}}`,
   `.seat-frame{border-color:${SELECTED_COLOR};border-width:1px;border-radius:12px;` +
     'padding-top:12px;padding-bottom:12px;gap:8px}',
+  '.seat-legend-row{flex-direction:row;justify-content:space-between;align-items:center;' +
+    'gap:12px;padding-top:4px;padding-bottom:4px}',
+  // A paragraph, as the app's P draws one.
+  `.seat-meaning{${TEXT};flex-shrink:1;white-space:pre-wrap;overflow-wrap:break-word;` +
+    `text-align:start;color:black;font:${PARAGRAPH}px/${PARAGRAPH * 1.5}px "${theme.fonts.regular}"}`,
   '.seat-line{flex-direction:row;justify-content:space-evenly;width:100%}',
   `.seat-face,.seat-gap{width:${SEAT_SIZE}px;height:${SEAT_SIZE}px}`,
   // The picture as a mask over the seat's colour, drawn by the browser alone. It is an element
@@ -101,14 +109,21 @@ const SeatPicture = () => <span className="seat-box seat-picture" />;
 /** What each look of a seat means, the seat drawn as the map draws it; drawn once. */
 export const SeatLegend = memo(function SeatLegend() {
   return (
-    <View role="list" aria-label="Seat legend">
+    <ul className="seat-box" role="list" aria-label="Seat legend">
       {LEGEND.map(([state, meaning]) => (
-        <View key={state} style={styles.legendRow} role="listitem" testID={`legend-${state}`}>
-          <P style={styles.meaning}>{meaning}</P>
+        <li
+          key={state}
+          className="seat-box seat-legend-row"
+          role="listitem"
+          data-testid={`legend-${state}`}
+        >
+          <span className="seat-meaning" dir="auto">
+            {meaning}
+          </span>
           <SeatFace state={state} />
-        </View>
+        </li>
       ))}
-    </View>
+    </ul>
   );
 });
 
@@ -210,15 +225,4 @@ const Seat = memo(function Seat({
       </button>
     </li>
   );
-});
-
-const styles = StyleSheet.create({
-  legendRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 4,
-  },
-  meaning: { flexShrink: 1 },
 });
