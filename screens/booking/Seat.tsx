@@ -4,17 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { theme } from '../../app/theme';
 import { C } from '../../app/typography';
 import { SeatImage } from './SeatImage';
+import {
+  BACKREST,
+  DIMMED_OPACITY,
+  NUMBER_COLOR,
+  SEAT_TINT,
+  seatLabel,
+  seatOff,
+} from './seatLook';
 import type { SeatRecord, SeatState } from './seatMap';
 import { SEAT_SIZE } from './seatSize';
-
-export { SeatImage } from './SeatImage';
-
-const SPOKEN: Record<SeatState, string> = {
-  reserved: 'reserved',
-  selected: 'selected',
-  free: 'free',
-  full: 'free',
-};
 
 /**
  * A seat as the map draws it in a state: tinted, dimmed once the wanted seats are all picked,
@@ -71,14 +70,14 @@ type Props = {
  * list, so a tap redraws only the seats whose state changed.
  */
 export const Seat = memo(function Seat({ item, state, onPress }: Props) {
-  const disabled = state === 'full' || state === 'reserved';
+  const disabled = seatOff(state);
   // The button is the seat's face itself: one element fewer for each seat of a map.
   return (
     <Pressable
       onPress={() => onPress(item)}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={`Seat ${item.seatNumber}, ${SPOKEN[state]}`}
+      accessibilityLabel={seatLabel(item.seatNumber, state)}
       accessibilityState={{ disabled, selected: state === 'selected' }}
       style={faceStyle(state)}
       testID="seat-face"
@@ -93,24 +92,9 @@ export function SeatGap() {
   return <View style={styles.seat} />;
 }
 
-export const RESERVED_COLOR = 'green';
-export const SELECTED_COLOR = '#1560bd';
-export const FREE_COLOR = 'black';
-const NUMBER_COLOR = '#ffffff';
-
-const SEAT_TINT: Record<SeatState, string> = {
-  reserved: RESERVED_COLOR,
-  selected: SELECTED_COLOR,
-  free: FREE_COLOR,
-  full: FREE_COLOR,
-};
-
-// The picture's backrest spans about its middle half across and the top three fifths down.
-const BACKREST = { top: SEAT_SIZE * 0.12, height: SEAT_SIZE * 0.5, inset: SEAT_SIZE * 0.24 };
-
 const styles = StyleSheet.create({
   seat: { width: SEAT_SIZE, height: SEAT_SIZE },
-  dimmed: { opacity: 0.4 },
+  dimmed: { opacity: DIMMED_OPACITY },
   numberBox: {
     position: 'absolute',
     top: BACKREST.top,

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
-import { SELECTED_COLOR, Seat, SeatFace, SeatGap } from './Seat';
+import { Seat, SeatFace, SeatGap } from './Seat';
+import { LEGEND, SELECTED_COLOR } from './seatLook';
 import {
   seatState,
   type SeatCell,
@@ -10,14 +11,6 @@ import {
   type SeatRecord,
   type SeatState,
 } from './seatMap';
-
-/** Every state the map draws a seat in, in the legend's order. */
-export const LEGEND: [SeatState, string][] = [
-  ['free', 'Free'],
-  ['selected', 'Selected'],
-  ['reserved', 'Reserved'],
-  ['full', 'Not selectable: your seats are all picked'],
-];
 
 /** What each look of a seat means, the seat drawn as the map draws it; drawn once. */
 export const SeatLegend = memo(function SeatLegend() {
