@@ -111,6 +111,48 @@ test('the app takes the drawn screen over without a warning and without moving i
   expect(await page.evaluate(() => performance.getEntriesByName('search-heading').length)).toBe(1);
 });
 
+test('on a slow line the screen is first shown whole, not the header before the markup below it', async ({
+  page,
+}) => {
+  // Read as the page lets its root be seen: what of the drawn screen had arrived by then.
+  await page.addInitScript(() => {
+    let held = false;
+    new MutationObserver(() => {
+      const classes = document.documentElement.classList;
+      const seen = window as { shownWith?: string };
+      if (['faces-waiting', 'root-waiting'].some((c) => classes.contains(c))) held = true;
+      else if (held && seen.shownWith === undefined)
+        seen.shownWith = document.getElementById('root')?.textContent ?? '';
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: 40 * 1024,
+    uploadThroughput: 40 * 1024,
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    () => {
+      const { shownWith: text } = window as { shownWith?: string };
+      return text === undefined ? null : { text };
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  const { text } = (await shown.jsonValue())!;
+  expect(text).toContain(HEADING);
+  expect(text).toContain('SEARCH TICKETS');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+});
+
 test('a press while the app is not ready is refused plainly, and one once it is ready is taken', async ({
   page,
 }) => {

@@ -144,6 +144,8 @@ function iconFace(dist) {
 }
 
 const FACES_WAITING = 'faces-waiting';
+// Until the root is parsed whole: with its faces in first, the page would show the header alone.
+const ROOT_WAITING = 'root-waiting';
 
 // The longest the drawn screen is held back for its faces: font-display block's own limit.
 const FACES_WAIT_MS = 3000;
@@ -261,9 +263,10 @@ const drawnFamilies = (faces) => faces.filter(({ cut }) => cut).map(({ family })
  * The `@font-face` rules and two scripts. Per face: the cut written into a rule for the drawn
  * screen's characters, and the whole face, as a file, for every other character, so nothing
  * later is drawn in a fallback. The first script holds the root unpainted until the cuts are
- * in: a face written into the page still loads in a moment of its own, and the frame before it
- * would show the pictures with the text not yet drawn, so the first thing painted is the whole
- * screen, heading and all. Once the page is parsed, the second loads the whole faces and adds
+ * in and the root is parsed whole (the script after it says so): a face written into the page
+ * still loads in a moment of its own, and the frame before it would show the pictures with the
+ * text not yet drawn, while a small face can be in before the markup below the header; so the
+ * first thing painted is the whole screen, heading and all. Once the page is parsed, the second loads the whole faces and adds
  * them, which puts them before the cuts: text is then shaped in one face, as on the phone, and
  * the drawn characters keep their exact shapes. Without scripts nothing is held.
  */
@@ -286,16 +289,16 @@ export function faceElements(faces) {
   const families = JSON.stringify(drawnFamilies(faces));
   const hold =
     `<script>(function(){var d=document.documentElement,f=document.fonts;if(!f)return;` +
-    `d.classList.add('${FACES_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
+    `d.classList.add('${FACES_WAITING}','${ROOT_WAITING}');var shown=function(){d.classList.remove('${FACES_WAITING}')};` +
     `Promise.all(${families}.map(function(n){return f.load('16px '+n)})).then(shown,shown);` +
-    `setTimeout(shown,${FACES_WAIT_MS})})();</script>`;
+    `setTimeout(function(){d.classList.remove('${FACES_WAITING}','${ROOT_WAITING}')},${FACES_WAIT_MS})})();</script>`;
   const whole = JSON.stringify(faces.map(({ family, url, format }) => [family, url, format]));
   const follow =
     `<script>(function(){var f=document.fonts;if(!f||!window.FontFace)return;` +
     `var go=function(){${whole}.forEach(function(w){var face=new FontFace(w[0],'url('+w[1]+') format("'+w[2]+'")',{display:'${FONT_DISPLAY}'});` +
     `face.load().then(function(){f.add(face)},function(){})})};` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',go);else go()})();</script>`;
-  return `<style id="app-faces">${rules}.${FACES_WAITING} #root{visibility:hidden}</style>${hold}${follow}`;
+  return `<style id="app-faces">${rules}.${FACES_WAITING} #root,.${ROOT_WAITING} #root{visibility:hidden}</style>${hold}${follow}`;
 }
 
 /** The drawn screen's style element: app/buildStyles.web.ts's BUILD_STYLES_ID. */
@@ -304,7 +307,8 @@ const SEARCH_HEADING_MARK = 'search-heading'; // TicketSearchScreen's SEARCH_HEA
 const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wider window does
 
 /**
- * Runs right after the drawn screen is parsed. On the search screen's address, in a window
+ * Runs right after the drawn screen is parsed, which lets the root be shown once its faces are
+ * in. On the search screen's address, in a window
  * that lays the form out as the build did (asked of a media query: the root's width would have
  * the browser lay out the page parsed so far, in this script, before its first frame; with the
  * page's body not scrolling, the two widths are the same), the app hydrates the markup (Expo's
@@ -315,6 +319,7 @@ const NARROW = 320; // app/useNarrowText.ts: the build drew two columns, as a wi
 export function hydrationScript(families) {
   return (
     `<script>(function(){var r=document.getElementById('root');` +
+    `document.documentElement.classList.remove('${ROOT_WAITING}');` +
     `if(location.pathname.replace(/\\/+$/,'')!==''||matchMedia('(max-width:${NARROW - 0.02}px)').matches){r.replaceChildren();document.getElementById('${BUILD_STYLES_ID}').remove();return;}` +
     `window.__EXPO_ROUTER_HYDRATE__=true;` +
     `var f=document.fonts;Promise.all(f?${JSON.stringify(families)}.map(function(n){return f.load('16px '+n)}):[]).then(function(){` +
