@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { P } from '../../app/typography';
 import { Seat, SeatFace, SeatGap } from './Seat';
-import { LEGEND, SELECTED_COLOR } from './seatLook';
 import {
-  seatState,
-  type SeatCell,
-  type SeatNumber,
-  type SeatRecord,
-  type SeatState,
-} from './seatMap';
+  GAP,
+  LEGEND,
+  rowStates,
+  SELECTED_COLOR,
+  type CellState,
+  type SeatMapProps,
+} from './seatLook';
+import { type SeatCell, type SeatRecord, type SeatState } from './seatMap';
 
 /** What each look of a seat means, the seat drawn as the map draws it; drawn once. */
 export const SeatLegend = memo(function SeatLegend() {
@@ -26,35 +27,25 @@ export const SeatLegend = memo(function SeatLegend() {
   );
 });
 
-type Props = {
-  rows: SeatCell[][];
-  bookedSeats: SeatNumber[];
-  selectedSeats: number;
-  onSeatPress: (seat: SeatRecord) => void;
-};
-
 /**
  * The rows of the map, each spread evenly across the frame; a missing seat leaves a gap. A
  * screen reader meets it as one list of seat buttons, row after row, each saying its number and
  * state; the gaps are not in it.
  */
-export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props) {
+export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: SeatMapProps) {
   return (
     <View style={styles.frame} role="list" aria-label="Seat map">
       {rows.map((row, r) => (
         <SeatRow
           key={r}
           row={row}
-          states={row.map((cell) => (cell ? seatState(cell, bookedSeats, selectedSeats) : GAP))}
+          states={rowStates(row, bookedSeats, selectedSeats)}
           onPress={onSeatPress}
         />
       ))}
     </View>
   );
 }
-
-const GAP = 'gap';
-type CellState = SeatState | typeof GAP;
 
 /** A row of the map, drawn again only when one of its seats changed state. */
 const SeatRow = memo(

@@ -8,21 +8,19 @@ import { images } from '../../app/images';
 import { pxToNumber, theme } from '../../app/theme';
 import {
   BACKREST,
+  type CellState,
   DIMMED_OPACITY,
+  GAP,
   LEGEND,
   NUMBER_COLOR,
+  rowStates,
   SEAT_TINT,
   SELECTED_COLOR,
   seatLabel,
   seatOff,
+  type SeatMapProps,
 } from './seatLook';
-import {
-  seatState,
-  type SeatCell,
-  type SeatNumber,
-  type SeatRecord,
-  type SeatState,
-} from './seatMap';
+import { type SeatCell, type SeatRecord, type SeatState } from './seatMap';
 import { SEAT_SIZE } from './seatSize';
 
 export { LEGEND } from './seatLook';
@@ -127,35 +125,25 @@ export const SeatLegend = memo(function SeatLegend() {
   );
 });
 
-type Props = {
-  rows: SeatCell[][];
-  bookedSeats: SeatNumber[];
-  selectedSeats: number;
-  onSeatPress: (seat: SeatRecord) => void;
-};
-
 /**
  * The rows of the map, each spread evenly across the frame; a missing seat leaves a gap. A
  * screen reader meets it as one list of seat buttons, row after row, each saying its number and
  * state; the gaps are not in it.
  */
-export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: Props) {
+export function SeatMap({ rows, bookedSeats, selectedSeats, onSeatPress }: SeatMapProps) {
   return (
     <ul className="seat-box seat-frame" role="list" aria-label="Seat map">
       {rows.map((row, r) => (
         <SeatRow
           key={r}
           row={row}
-          states={row.map((cell) => (cell ? seatState(cell, bookedSeats, selectedSeats) : GAP))}
+          states={rowStates(row, bookedSeats, selectedSeats)}
           onPress={onSeatPress}
         />
       ))}
     </ul>
   );
 }
-
-const GAP = 'gap';
-type CellState = SeatState | typeof GAP;
 
 /** A row of the map, drawn again only when one of its seats changed state. */
 const SeatRow = memo(

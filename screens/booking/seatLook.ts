@@ -1,6 +1,13 @@
-// How a seat looks and what it says in each state: one source for the map as a phone draws it
-// (Seat.tsx) and as a browser does (SeatMap.web.tsx), so the two cannot drift apart.
-import type { SeatNumber, SeatState } from './seatMap';
+// How a seat looks and what it says in each state, and what the map is given: one source for
+// the map as a phone draws it (Seat.tsx) and as a browser does (SeatMap.web.tsx), so the two
+// cannot drift apart.
+import {
+  seatState,
+  type SeatCell,
+  type SeatNumber,
+  type SeatRecord,
+  type SeatState,
+} from './seatMap';
 import { SEAT_SIZE } from './seatSize';
 
 export const RESERVED_COLOR = 'green';
@@ -41,3 +48,21 @@ export const LEGEND: [SeatState, string][] = [
 
 // The picture's backrest spans about its middle half across and the top three fifths down.
 export const BACKREST = { top: SEAT_SIZE * 0.12, height: SEAT_SIZE * 0.5, inset: SEAT_SIZE * 0.24 };
+
+/** What the map is given, as either platform draws it. */
+export type SeatMapProps = {
+  rows: SeatCell[][];
+  bookedSeats: SeatNumber[];
+  selectedSeats: number;
+  onSeatPress: (seat: SeatRecord) => void;
+};
+
+export const GAP = 'gap';
+export type CellState = SeatState | typeof GAP;
+
+/** The state of each place in a row; a place with no seat is a gap. */
+export const rowStates = (
+  row: SeatCell[],
+  bookedSeats: SeatNumber[],
+  selectedSeats: number,
+): CellState[] => row.map((cell) => (cell ? seatState(cell, bookedSeats, selectedSeats) : GAP));
